@@ -1,0 +1,115 @@
+// Every route name and the params each route takes. Route names are the texts screens
+// navigate by, so they live here once and a typo fails type-checking.
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { CodeDeliveryDetails } from '../backend/userPool';
+
+/** Loosely typed until the screens that hand these records over are built. */
+type RecordParam = Record<string, unknown>;
+
+export type SignInStackParams = {
+  Login: undefined;
+  Register: undefined;
+  Verify: undefined;
+  Forgot: { CodeDeliveryDetails?: CodeDeliveryDetails } | undefined;
+  Home: NavigatorScreenParams<DrawerParams> | undefined;
+};
+
+export type MonitoringStackParams = {
+  'Customer Monitoring': undefined;
+  'Customer Profile': { id: string };
+  'Stop Monitoring': { customer: RecordParam };
+  StopMonitoringSentScreen: { customer: RecordParam } | undefined;
+  TroubleshootError: undefined;
+  SendMonitoringRequest: undefined;
+  MonitoringRequestSentScreen: { users: RecordParam[] } | undefined;
+  MonitoringRequestDevicesScreen: { users: RecordParam[] };
+  ErrorHistory: { device: RecordParam };
+  ErrorDetails: { errorDetails: RecordParam; errorInfo: RecordParam | null };
+  RealTimeDiagnosticData: { device: RecordParam };
+};
+
+export type RegistrationStackParams = {
+  'Register Product': undefined;
+  ProductInfo: undefined;
+  ProductLocation: undefined;
+  ProductType: undefined;
+  RegistrationSuccess: undefined;
+  'Scan QR Code': undefined;
+};
+
+export type AccountStackParams = {
+  'My Account': undefined;
+  'Update Address': undefined;
+  'Update Password': undefined;
+  'Update Phone': undefined;
+};
+
+export type DrawerParams = {
+  Home: undefined;
+  'Product Registration': NavigatorScreenParams<RegistrationStackParams> | undefined;
+  'Customer Monitoring Root': NavigatorScreenParams<MonitoringStackParams> | undefined;
+  'Rebate Finder': { id?: string } | undefined;
+  'Why Vesmor': undefined;
+  'Kelvo Firmware Update': { id?: string } | undefined;
+  'Monitoring Notifications': undefined;
+  // Opens at its "Login"; typed loosely because it nests the sign-in stack, which nests a drawer.
+  Logout: undefined;
+  'My Account Root': NavigatorScreenParams<AccountStackParams> | undefined;
+};
+
+export const signInRoutes = ['Login', 'Register', 'Verify', 'Forgot', 'Home'] as const satisfies readonly (keyof SignInStackParams)[];
+
+export const drawerRoutes = [
+  'Home',
+  'Product Registration',
+  'Customer Monitoring Root',
+  'Rebate Finder',
+  'Why Vesmor',
+  'Kelvo Firmware Update',
+  'Monitoring Notifications',
+  'Logout',
+  'My Account Root',
+] as const satisfies readonly (keyof DrawerParams)[];
+
+export const monitoringRoutes = [
+  'Customer Monitoring',
+  'Customer Profile',
+  'Stop Monitoring',
+  'StopMonitoringSentScreen',
+  'TroubleshootError',
+  'SendMonitoringRequest',
+  'MonitoringRequestSentScreen',
+  'MonitoringRequestDevicesScreen',
+  'ErrorHistory',
+  'ErrorDetails',
+  'RealTimeDiagnosticData',
+] as const satisfies readonly (keyof MonitoringStackParams)[];
+
+export const registrationRoutes = [
+  'Register Product',
+  'ProductInfo',
+  'ProductLocation',
+  'ProductType',
+  'RegistrationSuccess',
+  'Scan QR Code',
+] as const satisfies readonly (keyof RegistrationStackParams)[];
+
+export const accountRoutes = ['My Account', 'Update Address', 'Update Password', 'Update Phone'] as const satisfies readonly (keyof AccountStackParams)[];
+
+export type SignInScreenProps<R extends keyof SignInStackParams> = NativeStackScreenProps<SignInStackParams, R>;
+export type DrawerRouteProps<R extends keyof DrawerParams> = DrawerScreenProps<DrawerParams, R>;
+export type MonitoringScreenProps<R extends keyof MonitoringStackParams> = CompositeScreenProps<
+  NativeStackScreenProps<MonitoringStackParams, R>,
+  DrawerScreenProps<DrawerParams>
+>;
+export type RegistrationScreenProps<R extends keyof RegistrationStackParams> = CompositeScreenProps<
+  NativeStackScreenProps<RegistrationStackParams, R>,
+  DrawerScreenProps<DrawerParams>
+>;
+export type AccountScreenProps<R extends keyof AccountStackParams> = CompositeScreenProps<
+  NativeStackScreenProps<AccountStackParams, R>,
+  DrawerScreenProps<DrawerParams>
+>;

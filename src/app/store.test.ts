@@ -1,0 +1,55 @@
+import { authStore, initialAuthState } from './authSlice';
+import { deviceStore, initialDeviceState } from './deviceSlice';
+import { createAppStore } from './store';
+
+describe('store', () => {
+  test('starts with the initial values of both slices, fields in order', () => {
+    const state = createAppStore().getState();
+    expect(Object.keys(state.auth)).toEqual([
+      'loggedIn', 'account', 'currentCustomer', 'customers', 'register', 'verify', 'location',
+    ]);
+    expect(Object.keys(state.device)).toEqual([
+      'registration', 'pairing', 'connection', 'schedule', 'firmware', 'networks', 'logs', 'view', 'list',
+    ]);
+    expect(state.auth).toEqual(initialAuthState);
+    expect(state.device).toEqual(initialDeviceState);
+  });
+
+  test.each([
+    ['auth', 'account', authStore.setUser({ id: 'u1', email: 'a@b.c' })],
+    ['auth', 'customers', authStore.setCustomers([{ request_state: 'Accepted' }])],
+    ['auth', 'location', authStore.setUserLocation({ lat: 1 })],
+    ['auth', 'register', authStore.setRegister({ a: 1 })],
+    ['auth', 'verify', authStore.setVerify({ email: 'a@b.c' })],
+    ['auth', 'loggedIn', authStore.setLogin(true)],
+    ['device', 'connection', deviceStore.setConnection({ a: 1 })],
+    ['device', 'schedule', deviceStore.setSchedule({ a: 1 })],
+    ['device', 'list', deviceStore.setList([1])],
+    ['device', 'pairing', deviceStore.setPairing({ a: 1 })],
+    ['device', 'registration', deviceStore.setRegistration({ serial: 'S1' })],
+    ['device', 'firmware', deviceStore.setFirmware({ a: 1 })],
+    ['device', 'networks', deviceStore.setNetworks({ a: 1 })],
+    ['device', 'view', deviceStore.setView({ id: 'S1' })],
+  ] as const)('%s.%s is replaced whole by its action', (slice, field, action) => {
+    const store = createAppStore();
+    store.dispatch(action);
+    const state = store.getState()[slice] as Record<string, unknown>;
+    expect(state[field]).toEqual(action.payload);
+  });
+
+  test('a record without fields the previous one had drops them', () => {
+    const store = createAppStore();
+    store.dispatch(authStore.setUser({ id: 'u1', email: 'a@b.c', roles: ['Dealer'] }));
+    store.dispatch(authStore.setUser({ id: 'u1', email: 'a@b.c', street: '1 Main' }));
+    expect(store.getState().auth.account).toEqual({ id: 'u1', email: 'a@b.c', street: '1 Main' });
+    store.dispatch(authStore.setCustomers([]));
+    expect(store.getState().auth.customers).toEqual([]);
+  });
+
+  test('setLogs appends, oldest first', () => {
+    const store = createAppStore();
+    store.dispatch(deviceStore.setLogs('first'));
+    store.dispatch(deviceStore.setLogs({ second: true }));
+    expect(store.getState().device.logs).toEqual(['first', { second: true }]);
+  });
+});

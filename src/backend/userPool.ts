@@ -1,0 +1,133 @@
+// The cloud user pool, as the screens see it. Every failure comes back as a PoolError whose
+// `code` is the pool's exception name, so screens can branch on it.
+import {
+  confirmResetPassword,
+  confirmSignUp as amplifyConfirmSignUp,
+  getCurrentUser,
+  resendSignUpCode,
+  resetPassword,
+  signIn as amplifySignIn,
+  signOut as amplifySignOut,
+  signUp as amplifySignUp,
+  updatePassword,
+} from 'aws-amplify/auth';
+
+export type PoolError = { code: string; message: string };
+
+export type CodeDeliveryDetails = {
+  Destination?: string;
+  DeliveryMedium?: string;
+  AttributeName?: string;
+};
+
+export type PoolUser = { username: string; userId: string };
+
+export type SignUpParams = {
+  username: string;
+  password: string;
+  attributes: { email: string; phone_number: string };
+  validationData: { Name: string; Value: string }[];
+};
+
+export type SignUpResult = { userSub: string; codeDeliveryDetails: CodeDeliveryDetails };
+
+export function isPoolError(e: unknown): e is PoolError {
+  return typeof e === 'object' && e !== null && typeof (e as PoolError).code === 'string';
+}
+
+export function toPoolError(e: unknown): PoolError {
+  if (isPoolError(e)) return { code: e.code, message: e.message };
+  if (e instanceof Error) return { code: e.name || 'Error', message: e.message };
+  return { code: 'UnknownError', message: String(e) };
+}
+
+async function run<T>(op: () => Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch (e) {
+    throw toPoolError(e);
+  }
+}
+
+type AmplifyDelivery = { destination?: string; deliveryMedium?: string; attributeName?: string };
+
+const delivery = (d: AmplifyDelivery | undefined): CodeDeliveryDetails => ({
+  Destination: d?.destination,
+  DeliveryMedium: d?.deliveryMedium,
+  AttributeName: d?.attributeName,
+});
+
+// Steps the client reports instead of throwing; the pool's own exception names for them
+// keep the screens' error handling in one place.
+const pendingStepCodes: Record<string, PoolError> = {
+  CONFIRM_SIGN_UP: { code: 'UserNotConfirmedException', message: 'User is not confirmed.' },
+  RESET_PASSWORD: { code: 'PasswordResetRequiredException', message: 'Password reset required for the user.' },
+};
+
+export async function signIn(username: string, password: string): Promise<void> {
+  return run(async () => {
+    const attempt = () => amplifySignIn({ username, password });
+    let result;
+    try {
+      result = await attempt();
+    } catch (e) {
+      // A sign-out that nobody waited for (the drawer's logout) may still hold the old
+      // session; the pro is signing in anew, so end it and try once more.
+      if ((e as Error)?.name !== 'UserAlreadyAuthenticatedException') throw e;
+      await amplifySignOut();
+      result = await attempt();
+    }
+    if (result.isSignedIn) return;
+    const step = result.nextStep.signInStep;
+    throw pendingStepCodes[step] ?? { code: 'UnsupportedSignInStep', message: `Sign-in needs the step ${step}.` };
+  });
+}
+
+export async function signUp(params: SignUpParams): Promise<SignUpResult> {
+  return run(async () => {
+    const validationData = Object.fromEntries(params.validationData.map((v) => [v.Name, v.Value]));
+    const result = await amplifySignUp({
+      username: params.username,
+      password: params.password,
+      options: { userAttributes: { ...params.attributes }, validationData },
+    });
+    const next = result.nextStep as { codeDeliveryDetails?: AmplifyDelivery };
+    return { userSub: result.userId ?? '', codeDeliveryDetails: delivery(next.codeDeliveryDetails) };
+  });
+}
+
+export async function confirmSignUp(username: string, code: string): Promise<void> {
+  await run(() => amplifyConfirmSignUp({ username, confirmationCode: code }));
+}
+
+export async function resendSignUp(username: string): Promise<void> {
+  await run(() => resendSignUpCode({ username }));
+}
+
+export async function forgotPassword(username: string): Promise<{ CodeDeliveryDetails: CodeDeliveryDetails }> {
+  return run(async () => {
+    const result = await resetPassword({ username });
+    const next = result.nextStep as { codeDeliveryDetails?: AmplifyDelivery };
+    return { CodeDeliveryDetails: delivery(next.codeDeliveryDetails) };
+  });
+}
+
+export async function forgotPasswordSubmit(username: string, code: string, newPassword: string): Promise<void> {
+  await run(() => confirmResetPassword({ username, confirmationCode: code, newPassword }));
+}
+
+export async function currentAuthenticatedUser(): Promise<PoolUser> {
+  return run(async () => {
+    const user = await getCurrentUser();
+    return { username: user.username, userId: user.userId };
+  });
+}
+
+/** Changes the signed-in user's password; `user` is the one the current-user query gave. */
+export async function changePassword(_user: PoolUser, oldPassword: string, newPassword: string): Promise<void> {
+  await run(() => updatePassword({ oldPassword, newPassword }));
+}
+
+export async function signOut(): Promise<void> {
+  await run(() => amplifySignOut());
+}
