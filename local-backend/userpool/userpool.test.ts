@@ -1,0 +1,319 @@
+// Drives the pool with the real Amplify v6 client, the same code path the app uses, so a
+// mismatch in SRP maths, token claims or error shapes shows up here rather than on a phone.
+import { Amplify } from 'aws-amplify';
+import {
+  confirmResetPassword,
+  confirmSignUp,
+  fetchAuthSession,
+  fetchUserAttributes,
+  getCurrentUser,
+  resendSignUpCode,
+  resetPassword,
+  signIn,
+  signOut,
+  signUp,
+  updatePassword,
+} from 'aws-amplify/auth';
+import { decodeJWT } from '@aws-amplify/core/internals/utils';
+import { startUserPool } from './server';
+import type { SeedAccount } from './types';
+
+jest.setTimeout(30_000);
+
+const userPoolId = 'us-east-1_VesmorLocal';
+const clientId = 'local-client-id';
+const CODE = '246810';
+
+const seed = (username: string, confirmed = true): SeedAccount => ({
+  username,
+  password: 'Furnace2024',
+  sub: `sub-${username}`,
+  email: username,
+  phone_number: '+15555550100',
+  confirmed,
+});
+
+const accounts = [
+  seed('pro@vesmor.test'),
+  seed('pending@vesmor.test', false),
+  seed('changer@vesmor.test'),
+  seed('forgetful@vesmor.test'),
+  seed('refresher@vesmor.test'),
+  seed('leaver@vesmor.test'),
+  seed('raw@vesmor.test'),
+];
+
+let pool: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  pool = await startUserPool({ port: 0, userPoolId, clientId, accounts, fixedCode: CODE });
+  Amplify.configure({ Auth: { Cognito: { userPoolId, userPoolClientId: clientId, userPoolEndpoint: pool.url } } });
+});
+
+afterEach(async () => {
+  await signOut();
+});
+
+afterAll(async () => {
+  await pool.close();
+});
+
+async function call(action: string, body: unknown, raw?: string) {
+  const res = await fetch(pool.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${action}` },
+    body: raw ?? JSON.stringify(body),
+  });
+  return { status: res.status, headers: res.headers, json: (await res.json()) as Record<string, any> };
+}
+
+async function lastCode(username: string) {
+  const res = await fetch(`${pool.url}/_codes/${encodeURIComponent(username)}`);
+  return { status: res.status, json: (await res.json()) as Record<string, any> };
+}
+
+async function failure(p: Promise<unknown>): Promise<{ name: string; message: string }> {
+  try {
+    await p;
+  } catch (e) {
+    const err = e as Error;
+    return { name: err.name, message: err.message };
+  }
+  throw new Error('expected the call to fail');
+}
+
+async function accessToken(): Promise<string> {
+  const { tokens } = await fetchAuthSession();
+  if (!tokens) throw new Error('no tokens');
+  return tokens.accessToken.toString();
+}
+
+describe('SRP sign-in', () => {
+  test('a seeded account signs in and its tokens carry what Amplify and the app read', async () => {
+    const result = await signIn({ username: 'pro@vesmor.test', password: 'Furnace2024' });
+    expect(result).toEqual({ isSignedIn: true, nextStep: { signInStep: 'DONE' } });
+
+    expect(await getCurrentUser()).toMatchObject({ username: 'pro@vesmor.test', userId: 'sub-pro@vesmor.test' });
+    const { tokens } = await fetchAuthSession();
+    const iss = `${pool.url}/${userPoolId}`;
+    expect(tokens?.accessToken.payload).toMatchObject({ token_use: 'access', client_id: clientId, username: 'pro@vesmor.test', sub: 'sub-pro@vesmor.test', iss });
+    expect(tokens?.idToken?.payload).toMatchObject({ token_use: 'id', aud: clientId, email: 'pro@vesmor.test', email_verified: true, iss });
+    const { exp, iat } = tokens!.accessToken.payload as { exp: number; iat: number };
+    expect(exp - iat).toBe(3600);
+  });
+
+  test('an e-mail typed in other letter case finds the same account', async () => {
+    await signIn({ username: 'PRO@Vesmor.test', password: 'Furnace2024' });
+    expect((await getCurrentUser()).username).toBe('pro@vesmor.test');
+  });
+
+  test.each([
+    ['wrong password', 'pro@vesmor.test', 'Furnace2025', 'NotAuthorizedException', 'Incorrect username or password.'],
+    ['unknown user', 'nobody@vesmor.test', 'Furnace2024', 'UserNotFoundException', 'User does not exist.'],
+    ['blank username', '  ', 'Furnace2024', 'InvalidParameterException', expect.stringContaining('username')],
+    ['wrong password on an unconfirmed account', 'pending@vesmor.test', 'nope12345', 'NotAuthorizedException', 'Incorrect username or password.'],
+  ])('%s is refused', async (_case, username, password, name, message) => {
+    expect(await failure(signIn({ username, password }))).toEqual({ name, message });
+    await expect(getCurrentUser()).rejects.toThrow();
+  });
+
+  test('an unconfirmed account with the right password is sent to confirm its sign-up', async () => {
+    const result = await signIn({ username: 'pending@vesmor.test', password: 'Furnace2024' });
+    expect(result).toMatchObject({ isSignedIn: false, nextStep: { signInStep: 'CONFIRM_SIGN_UP' } });
+  });
+
+  test('sign-out ends the session both locally and at the pool', async () => {
+    await signIn({ username: 'leaver@vesmor.test', password: 'Furnace2024' });
+    const token = await accessToken();
+    expect((await call('GetUser', { AccessToken: token })).status).toBe(200);
+
+    await signOut();
+    await expect(getCurrentUser()).rejects.toThrow();
+    const after = await call('GetUser', { AccessToken: token });
+    expect(after.json).toEqual({ __type: 'NotAuthorizedException', message: 'Access Token has been revoked' });
+  });
+});
+
+describe('registration', () => {
+  const email = 'newpro@vesmor.test';
+
+  test('sign-up, a wrong code, a resend, the right code, then sign-in', async () => {
+    const created = await signUp({
+      username: email,
+      password: 'Boiler1234',
+      options: { userAttributes: { email, phone_number: '+15551234567' }, validationData: { import: 'false' } },
+    });
+    expect(created.isSignUpComplete).toBe(false);
+    expect(created.userId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(created.nextStep).toEqual({
+      signUpStep: 'CONFIRM_SIGN_UP',
+      codeDeliveryDetails: { destination: 'n***@v***.test', deliveryMedium: 'EMAIL', attributeName: 'email' },
+    });
+    expect((await lastCode(email)).json).toEqual({ code: CODE, kind: 'signup' });
+
+    const beforeConfirm = await signIn({ username: email, password: 'Boiler1234' });
+    expect(beforeConfirm.nextStep.signInStep).toBe('CONFIRM_SIGN_UP');
+
+    expect((await failure(confirmSignUp({ username: email, confirmationCode: '00000' }))).name).toBe('CodeMismatchException');
+
+    const resent = await resendSignUpCode({ username: email });
+    expect(resent.destination).toBe('n***@v***.test');
+
+    const confirmed = await confirmSignUp({ username: email, confirmationCode: (await lastCode(email)).json.code });
+    expect(confirmed.isSignUpComplete).toBe(true);
+
+    await signIn({ username: email, password: 'Boiler1234' });
+    const user = await getCurrentUser();
+    expect(user).toMatchObject({ username: email, userId: created.userId });
+    expect(await fetchUserAttributes()).toMatchObject({ email, phone_number: '+15551234567', email_verified: 'true', sub: created.userId });
+
+    expect(await failure(confirmSignUp({ username: email, confirmationCode: CODE }))).toMatchObject({ name: 'NotAuthorizedException' });
+    expect(await failure(resendSignUpCode({ username: email }))).toMatchObject({ name: 'InvalidParameterException' });
+  });
+
+  const attrs = (phone: string) => ({ userAttributes: { phone_number: phone } });
+  test.each([
+    ['an existing e-mail', 'pro@vesmor.test', 'Boiler1234', attrs('+15551234567'), 'UsernameExistsException'],
+    ['an existing e-mail in other case', 'Pro@Vesmor.TEST', 'Boiler1234', attrs('+15551234567'), 'UsernameExistsException'],
+    ['a password shorter than 8', 'short@vesmor.test', 'Boil12', attrs('+15551234567'), 'InvalidPasswordException'],
+    ['a password without a number', 'nodigit@vesmor.test', 'Boilerplate', attrs('+15551234567'), 'InvalidPasswordException'],
+    ['a phone without country code', 'phone@vesmor.test', 'Boiler1234', attrs('5551234567'), 'InvalidParameterException'],
+    ['a username that is no e-mail', 'not-an-email', 'Boiler1234', attrs('+15551234567'), 'InvalidParameterException'],
+    ['an unknown attribute', 'attr@vesmor.test', 'Boiler1234', { userAttributes: { shoe_size: '9' } }, 'InvalidParameterException'],
+  ])('sign-up with %s is refused', async (_case, username, password, options, name) => {
+    const err = await failure(signUp({ username, password, options }));
+    expect(err.name).toBe(name);
+    expect(err.message.length).toBeGreaterThan(10);
+    if (name !== 'UsernameExistsException') expect((await lastCode(username)).status).toBe(404);
+  });
+});
+
+describe('password reset', () => {
+  const email = 'forgetful@vesmor.test';
+
+  test('request, refused submissions, then the new password signs in and the old one does not', async () => {
+    const requested = await resetPassword({ username: email });
+    expect(requested.nextStep).toMatchObject({
+      resetPasswordStep: 'CONFIRM_RESET_PASSWORD_WITH_CODE',
+      codeDeliveryDetails: { destination: 'f***@v***.test', deliveryMedium: 'EMAIL', attributeName: 'email' },
+    });
+    const { code, kind } = (await lastCode(email)).json;
+    expect(kind).toBe('reset');
+
+    for (const [confirmationCode, newPassword, name] of [
+      ['999999', 'Heater5678', 'CodeMismatchException'],
+      [code, 'weak', 'InvalidPasswordException'],
+    ]) {
+      expect((await failure(confirmResetPassword({ username: email, confirmationCode, newPassword }))).name).toBe(name);
+    }
+    await confirmResetPassword({ username: email, confirmationCode: code, newPassword: 'Heater5678' });
+    // A code serves once.
+    expect((await failure(confirmResetPassword({ username: email, confirmationCode: code, newPassword: 'Heater9999' }))).name).toBe('ExpiredCodeException');
+
+    expect((await failure(signIn({ username: email, password: 'Furnace2024' }))).name).toBe('NotAuthorizedException');
+    expect((await signIn({ username: email, password: 'Heater5678' })).isSignedIn).toBe(true);
+  });
+
+  test.each([
+    ['an unknown e-mail', 'ghost@vesmor.test', 'UserNotFoundException'],
+    ['an account that never verified its e-mail', 'pending@vesmor.test', 'InvalidParameterException'],
+  ])('a reset request for %s is refused', async (_case, username, name) => {
+    expect((await failure(resetPassword({ username }))).name).toBe(name);
+  });
+});
+
+describe('signed-in session', () => {
+  test('password change checks the old password and takes effect', async () => {
+    await signIn({ username: 'changer@vesmor.test', password: 'Furnace2024' });
+    expect(await failure(updatePassword({ oldPassword: 'Wrong2024', newPassword: 'Chimney2024' }))).toEqual({
+      name: 'NotAuthorizedException',
+      message: 'Incorrect username or password.',
+    });
+    expect((await failure(updatePassword({ oldPassword: 'Furnace2024', newPassword: 'short' }))).name).toBe('InvalidPasswordException');
+    await updatePassword({ oldPassword: 'Furnace2024', newPassword: 'Chimney2024' });
+    await signOut();
+    expect((await signIn({ username: 'changer@vesmor.test', password: 'Chimney2024' })).isSignedIn).toBe(true);
+  });
+
+  test('a forced refresh brings new tokens of the same session that the pool accepts', async () => {
+    await signIn({ username: 'refresher@vesmor.test', password: 'Furnace2024' });
+    const before = (await fetchAuthSession()).tokens!;
+    const after = (await fetchAuthSession({ forceRefresh: true })).tokens!;
+    expect(after.accessToken.toString()).not.toBe(before.accessToken.toString());
+    expect(after.accessToken.payload.jti).not.toBe(before.accessToken.payload.jti);
+    expect(after.accessToken.payload.origin_jti).toBe(before.accessToken.payload.origin_jti);
+    expect(after.idToken?.payload['cognito:username']).toBe('refresher@vesmor.test');
+    expect((await call('GetUser', { AccessToken: after.accessToken.toString() })).json.Username).toBe('refresher@vesmor.test');
+  });
+});
+
+describe('wire protocol', () => {
+  const pwAuth = (password: string) =>
+    call('InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', ClientId: clientId, AuthParameters: { USERNAME: 'raw@vesmor.test', PASSWORD: password } });
+
+  test('errors carry the exception name in header and body, with CORS', async () => {
+    const res = await call('GetUser', { AccessToken: 'not.a.token' });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('x-amzn-errortype')).toBe('NotAuthorizedException');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')).toContain('x-amzn-errortype');
+    expect(res.json).toEqual({ __type: 'NotAuthorizedException', message: 'Invalid Access Token' });
+  });
+
+  test.each([
+    ['malformed JSON', 'SignUp', undefined, '{"Username": ', 'SerializationException'],
+    ['a JSON array', 'SignUp', undefined, '[1,2]', 'SerializationException'],
+    ['an unsupported action', 'AdminDeleteUser', {}, undefined, 'UnknownOperationException'],
+    ['a wrong client id', 'SignUp', { ClientId: 'other', Username: 'x@vesmor.test', Password: 'Boiler1234' }, undefined, 'ResourceNotFoundException'],
+    ['a missing username', 'ForgotPassword', { ClientId: clientId }, undefined, 'InvalidParameterException'],
+    ['an unsupported auth flow', 'InitiateAuth', { ClientId: clientId, AuthFlow: 'CUSTOM_AUTH', AuthParameters: {} }, undefined, 'InvalidParameterException'],
+    ['a garbage SRP_A', 'InitiateAuth', { ClientId: clientId, AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: 'raw@vesmor.test', SRP_A: 'zz' } }, undefined, 'InvalidParameterException'],
+    ['an unknown secret block', 'RespondToAuthChallenge', { ClientId: clientId, ChallengeName: 'PASSWORD_VERIFIER', ChallengeResponses: { USERNAME: 'raw@vesmor.test', PASSWORD_CLAIM_SECRET_BLOCK: 'AAAA', PASSWORD_CLAIM_SIGNATURE: 'x', TIMESTAMP: 'Mon Jan 1 00:00:00 UTC 2024' } }, undefined, 'NotAuthorizedException'],
+    ['an unknown refresh token', 'GetTokensFromRefreshToken', { ClientId: clientId, RefreshToken: 'bogus' }, undefined, 'NotAuthorizedException'],
+  ])('%s gets an error answer', async (_case, action, body, raw, name) => {
+    const res = await call(action, body, raw);
+    expect(res.status).toBe(400);
+    expect(res.json.__type).toBe(name);
+    expect(typeof res.json.message).toBe('string');
+  });
+
+  test('the server keeps answering after bad input', async () => {
+    await call('SignUp', undefined, '{{{');
+    expect((await pwAuth('Furnace2024')).status).toBe(200);
+  });
+
+  test('plain-password sign-in and both refresh flows, until the refresh token is revoked', async () => {
+    expect((await pwAuth('Furnace2023')).json.__type).toBe('NotAuthorizedException');
+    const { AuthenticationResult } = (await pwAuth('Furnace2024')).json;
+    expect(decodeJWT(AuthenticationResult.AccessToken).payload.username).toBe('raw@vesmor.test');
+    const refresh = AuthenticationResult.RefreshToken as string;
+
+    for (const flow of ['REFRESH_TOKEN_AUTH', 'REFRESH_TOKEN']) {
+      const res = await call('InitiateAuth', { AuthFlow: flow, ClientId: clientId, AuthParameters: { REFRESH_TOKEN: refresh } });
+      expect(res.json.AuthenticationResult.IdToken).toEqual(expect.any(String));
+    }
+    expect((await call('RevokeToken', { ClientId: clientId, Token: refresh })).status).toBe(200);
+    expect((await call('GetTokensFromRefreshToken', { ClientId: clientId, RefreshToken: refresh })).json.__type).toBe('NotAuthorizedException');
+    expect((await call('GetUser', { AccessToken: AuthenticationResult.AccessToken })).json.__type).toBe('NotAuthorizedException');
+  });
+
+  test('global sign-out revokes every session of the user', async () => {
+    const first = (await pwAuth('Furnace2024')).json.AuthenticationResult;
+    const second = (await pwAuth('Furnace2024')).json.AuthenticationResult;
+    expect((await call('GlobalSignOut', { AccessToken: first.AccessToken })).status).toBe(200);
+    expect((await call('GetUser', { AccessToken: second.AccessToken })).json.__type).toBe('NotAuthorizedException');
+    expect((await call('GetTokensFromRefreshToken', { ClientId: clientId, RefreshToken: second.RefreshToken })).json.__type).toBe('NotAuthorizedException');
+  });
+
+  test('a preflight is answered for the headers Amplify sends from a browser', async () => {
+    const res = await fetch(pool.url, { method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const allowed = res.headers.get('access-control-allow-headers') ?? '';
+    for (const h of ['content-type', 'x-amz-target', 'x-amz-user-agent', 'cache-control']) expect(allowed).toContain(h);
+  });
+
+  test('a user that was never sent a code has none to read', async () => {
+    expect((await lastCode('raw@vesmor.test')).status).toBe(404);
+  });
+});
