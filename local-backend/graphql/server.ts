@@ -1,0 +1,251 @@
+// HTTP front of the local GraphQL backend. It answers the way the hosted API does for a
+// client in API-key mode: POST /graphql with {query, variables, operationName}, the key in
+// `x-api-key`, CORS on every answer, and every failure reported as an `errors` list so the
+// app's error paths see the same shapes they would see in production.
+import { createServer, type IncomingMessage, type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
+import {
+  GraphQLError,
+  getOperationAST,
+  parse,
+  validate,
+  execute,
+  type DocumentNode,
+  type ExecutionResult,
+  type GraphQLSchema,
+} from 'graphql';
+import type { Db } from '../db';
+import { BackendError } from './errors';
+import { buildBackendSchema } from './resolvers';
+
+export type GraphqlServerOptions = {
+  /** interface to bind; loopback unless told otherwise */
+  host?: string;
+  /** 0 picks a free port; the bound port is in the returned url */
+  port: number;
+  apiKey: string;
+  db: Db;
+  /** byte budget of one page of read records (the hosted table's is 1 MB) */
+  pageBytes?: number;
+  /** receives one line per request; silent by default */
+  log?: (line: string) => void;
+};
+
+export type GraphqlServer = { url: string; close(): Promise<void> };
+
+const MAX_BODY_BYTES = 5 * 1024 * 1024;
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': '*, x-api-key, content-type, x-amz-user-agent, x-amz-date, authorization, x-amz-security-token',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+  'Access-Control-Expose-Headers': 'x-amzn-requestid, x-amzn-errortype',
+  'Access-Control-Max-Age': '86400',
+};
+
+const UNAUTHORIZED = {
+  errors: [
+    { errorType: 'UnauthorizedException', message: 'You are not authorized to make this call.' },
+  ],
+};
+
+type GraphqlRequest = { query?: unknown; variables?: unknown; operationName?: unknown };
+
+class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly errorType: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function send(res: ServerResponse, status: number, body?: unknown) {
+  if (res.headersSent) return;
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=UTF-8' }),
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpFailure(413, 'RequestEntityTooLargeException', 'Request body too large.'));
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The hosted API's error entry: errorType at top level, path and locations always present. */
+function formatError(error: GraphQLError) {
+  const original = error.originalError;
+  // A resolver failure that is not one of ours is a fault of this backend, not of the request.
+  const errorType =
+    original instanceof BackendError ? original.errorType : original && error.path ? 'InternalFailure' : undefined;
+  return {
+    path: error.path ?? null,
+    data: null,
+    ...(errorType ? { errorType } : {}),
+    errorInfo: null,
+    locations: (error.locations ?? []).map((l) => ({ ...l, sourceName: null })),
+    message: error.message,
+  };
+}
+
+function badRequest(message: string): never {
+  throw new HttpFailure(400, 'MalformedHttpRequestException', message);
+}
+
+function requestFromGet(url: URL): GraphqlRequest {
+  const variables = url.searchParams.get('variables');
+  let parsedVariables: unknown;
+  try {
+    parsedVariables = variables ? JSON.parse(variables) : undefined;
+  } catch {
+    badRequest('Invalid JSON in the variables parameter.');
+  }
+  return {
+    query: url.searchParams.get('query') ?? undefined,
+    variables: parsedVariables,
+    operationName: url.searchParams.get('operationName') ?? undefined,
+  };
+}
+
+function requestFromBody(body: string): GraphqlRequest {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    badRequest('Invalid JSON payload in POST request.');
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    badRequest('The request body must be a JSON object.');
+  }
+  return parsed as GraphqlRequest;
+}
+
+async function runGraphql(schema: GraphQLSchema, request: GraphqlRequest, readOnly: boolean) {
+  const { query, variables, operationName } = request;
+  if (typeof query !== 'string' || query.trim() === '') {
+    badRequest('The request must name a GraphQL document in "query".');
+  }
+  if (variables !== undefined && variables !== null && (typeof variables !== 'object' || Array.isArray(variables))) {
+    badRequest('"variables" must be a JSON object.');
+  }
+  if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') {
+    badRequest('"operationName" must be a string.');
+  }
+  let document: DocumentNode;
+  try {
+    document = parse(query);
+  } catch (error) {
+    return { data: null, errors: [formatError(error as GraphQLError)] };
+  }
+  const validationErrors = validate(schema, document);
+  if (validationErrors.length > 0) {
+    return { data: null, errors: validationErrors.map(formatError) };
+  }
+  const operation = getOperationAST(document, (operationName as string | null | undefined) ?? undefined);
+  if (readOnly && operation?.operation === 'mutation') {
+    throw new HttpFailure(405, 'MethodNotAllowedException', 'Mutations must be sent with POST.');
+  }
+  if (operation?.operation === 'subscription') {
+    return {
+      data: null,
+      errors: [formatError(new GraphQLError('Subscriptions are not served by this backend.'))],
+    };
+  }
+  const result: ExecutionResult = await execute({
+    schema,
+    document,
+    variableValues: (variables as Record<string, unknown> | null | undefined) ?? undefined,
+    operationName: (operationName as string | null | undefined) ?? undefined,
+  });
+  return {
+    data: result.data ?? null,
+    ...(result.errors?.length ? { errors: result.errors.map(formatError) } : {}),
+  };
+}
+
+export function startGraphql(opts: GraphqlServerOptions): Promise<GraphqlServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const log = opts.log ?? (() => {});
+  const schema = buildBackendSchema(opts.db, { pageBytes: opts.pageBytes });
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      send(res, 204);
+      return;
+    }
+    if (url.pathname !== '/graphql') {
+      req.resume();
+      send(res, 404, { errors: [{ errorType: 'NotFoundException', message: `No route for ${url.pathname}` }] });
+      return;
+    }
+    if (req.method !== 'POST' && req.method !== 'GET') {
+      req.resume();
+      send(res, 405, { errors: [{ errorType: 'MethodNotAllowedException', message: 'Use POST.' }] });
+      return;
+    }
+    const body = req.method === 'POST' ? await readBody(req) : (req.resume(), '');
+    if (req.headers['x-api-key'] !== opts.apiKey) {
+      send(res, 401, UNAUTHORIZED);
+      return;
+    }
+    const request = req.method === 'POST' ? requestFromBody(body) : requestFromGet(url);
+    const answer = await runGraphql(schema, request, req.method === 'GET');
+    log(
+      `graphql ${typeof request.operationName === 'string' ? request.operationName : '(anonymous)'}` +
+        (answer.errors ? ` errors=${answer.errors.length}` : ''),
+    );
+    send(res, 200, answer);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof HttpFailure) {
+        send(res, error.status, { errors: [{ errorType: error.errorType, message: error.message }] });
+      } else {
+        log(`graphql internal failure: ${error instanceof Error ? error.stack : String(error)}`);
+        send(res, 500, { errors: [{ errorType: 'InternalFailure', message: 'An internal failure occurred.' }] });
+      }
+    });
+  });
+  // A client that sends garbage at the HTTP level gets a 400 and the server carries on.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, host, () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/graphql`,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
