@@ -26,7 +26,7 @@ const CORS_HEADERS: Record<string, string> = {
   // Browsers only accept the wildcard for non-credentialed requests, so the headers
   // Amplify sends are named as well.
   'Access-Control-Allow-Headers':
-    '*, content-type, x-amz-target, x-amz-user-agent, cache-control, authorization, x-amz-date, x-amz-security-token',
+    '*, content-type, x-amz-target, x-amz-user-agent, cache-control, amz-sdk-invocation-id, amz-sdk-request, authorization',
   'Access-Control-Expose-Headers': 'x-amzn-errortype, x-amzn-requestid',
   'Access-Control-Max-Age': '600',
 };
@@ -78,7 +78,10 @@ export async function startUserPool(opts: UserPoolOptions): Promise<{ url: strin
       if (!pool) throw new Error('pool is not ready');
       const path = (req.url ?? '/').split('?')[0];
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        // Echoing what the browser asks for covers headers a newer client may add.
+        const asked = req.headers['access-control-request-headers'];
+        const allow = typeof asked === 'string' && asked ? `${CORS_HEADERS['Access-Control-Allow-Headers']}, ${asked}` : CORS_HEADERS['Access-Control-Allow-Headers'];
+        res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': allow });
         res.end();
         return;
       }

@@ -1,10 +1,3 @@
-// Shape of an account the pool starts with. Kept here until the shared seed module
-// exports the same type; the two must stay structurally identical.
-export type SeedAccount = {
-  username: string;
-  password: string;
-  sub: string;
-  email: string;
-  phone_number?: string;
-  confirmed: boolean;
-};
+// The seed module owns the account shape; the pool re-exports it so its own callers need
+// not know where seeds come from.
+export type { SeedAccount } from '../seed';

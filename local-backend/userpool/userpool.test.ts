@@ -306,11 +306,14 @@ describe('wire protocol', () => {
   });
 
   test('a preflight is answered for the headers Amplify sends from a browser', async () => {
-    const res = await fetch(pool.url, { method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+    const res = await fetch(pool.url, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-future-header' },
+    });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const allowed = res.headers.get('access-control-allow-headers') ?? '';
-    for (const h of ['content-type', 'x-amz-target', 'x-amz-user-agent', 'cache-control']) expect(allowed).toContain(h);
+    for (const h of ['content-type', 'x-amz-target', 'x-amz-user-agent', 'cache-control', 'amz-sdk-request', 'x-future-header']) expect(allowed).toContain(h);
   });
 
   test('a user that was never sent a code has none to read', async () => {
