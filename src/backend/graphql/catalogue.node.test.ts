@@ -1,0 +1,172 @@
+// Every document the app carries must parse, and must fit the backend: the ones the app sends
+// against the local backend's schema as it stands, the ones it never sends against that schema
+// grown by the types they name. A typo in a field or a variable type fails here, not on a phone.
+import { readFileSync } from 'fs';
+import path from 'path';
+import { buildSchema, extendSchema, type GraphQLSchema, type OperationDefinitionNode, parse, validate } from 'graphql';
+
+import * as account from './account';
+import * as confirmation from './confirmation';
+import * as device from './device';
+import * as mutations from './mutations';
+import * as queries from './queries';
+import * as subscriptions from './subscriptions';
+
+const sets: Record<string, Record<string, string>> = { queries, mutations, subscriptions, account, confirmation, device };
+
+const all = Object.entries(sets).flatMap(([set, docs]) =>
+  Object.entries(docs).map(([name, text]) => ({ id: `${set}.${name}`, text })),
+);
+
+/** Documents some operation sends (whether or not a screen reaches that operation). */
+const sent = [
+  'account.getUserByEmail',
+  'account.getVesmorUser',
+  'confirmation.updateVesmorUserAWS',
+  'device.getDevice',
+  'device.updateDevice',
+  'queries.listVesmorUsers',
+  'queries.listDealerMonitoringByDealer',
+  'queries.listDealerMonitoringsByDealerUUID',
+  'queries.getCustomerData',
+  'queries.errorByDate',
+  'queries.getDeviceInfo',
+  'queries.listErrorCodess',
+  'queries.errorByCode',
+  'queries.deviceByUserforMonitoring',
+  'queries.getDevice',
+  'mutations.createVesmorUser',
+  'mutations.updateVesmorUser',
+  'mutations.createDealerMonitoring',
+  'mutations.updateDealerMonitoring',
+  'mutations.createDealerCustomers',
+  'mutations.updateDealerCustomers',
+  'mutations.createDevice',
+];
+
+/** Documents written for an earlier form of the backend; each reason says what no longer fits. */
+const knownExceptions: Record<string, string> = {
+  'queries.getVesmorUser':
+    'asks for roles as a page of UserRoles; a user\'s roles are now a list of text. checkUserID sends it, so that operation fails against today\'s backend',
+  'mutations.deleteVesmorUser': 'asks for roles as a page of UserRoles',
+  'subscriptions.onCreateVesmorUser': 'asks for roles as a page of UserRoles',
+  'subscriptions.onUpdateVesmorUser': 'asks for roles as a page of UserRoles',
+  'subscriptions.onDeleteVesmorUser': 'asks for roles as a page of UserRoles',
+  'queries.getDealerCustomers':
+    'reads a monitoring page under a dealer\'s customers record keyed by the dealer alone; the link record is now keyed by dealer and customer and holds no monitoring',
+};
+
+// What the never-sent documents name beyond the local backend. Each piece is added only when
+// the schema lacks it, so the test keeps working as the local backend grows.
+const growth: { present: (s: GraphQLSchema) => boolean; sdl: string }[] = [
+  {
+    present: (s) => !!s.getType('UserRoles'),
+    sdl: `type UserRoles { id: ID! user_uuid: ID! role: String! createdAt: AWSDateTime! updatedAt: AWSDateTime! }
+      type ModelUserRolesConnection { items: [UserRoles] nextToken: String }
+      input ModelUserRolesFilterInput { and: [ModelUserRolesFilterInput] }
+      input ModelUserRolesConditionInput { and: [ModelUserRolesConditionInput] }
+      input CreateUserRolesInput { id: ID user_uuid: ID! role: String! }
+      input UpdateUserRolesInput { id: ID user_uuid: ID! role: String }
+      input DeleteUserRolesInput { user_uuid: ID! }
+      extend type Query {
+        getUserRoles(user_uuid: ID!): UserRoles
+        listUserRoless(user_uuid: ID, filter: ModelUserRolesFilterInput, limit: Int, nextToken: String, sortDirection: ModelSortDirection): ModelUserRolesConnection
+      }
+      extend type Mutation {
+        createUserRoles(input: CreateUserRolesInput!, condition: ModelUserRolesConditionInput): UserRoles
+        updateUserRoles(input: UpdateUserRolesInput!, condition: ModelUserRolesConditionInput): UserRoles
+        deleteUserRoles(input: DeleteUserRolesInput!, condition: ModelUserRolesConditionInput): UserRoles
+      }`,
+  },
+  {
+    present: (s) => !!s.getType('VesmorDealer'),
+    sdl: `type VesmorDealer {
+        id: ID! name: String email: String! approved: Boolean confirmed: Boolean aws_confirm: Boolean
+        country: String city: String state: String street: String zip: String company: String
+        username: String firstname: String lastname: String phone_country_code: String phone: String
+        primary_contact: String terms_accepted: Boolean terms_accepted_at: String
+        terms_email_sent_at: String terms_token: String
+        devices(filter: ModelDeviceFilterInput, sortDirection: ModelSortDirection, limit: Int, nextToken: String): ModelDeviceConnection
+        roles(filter: ModelUserRolesFilterInput, sortDirection: ModelSortDirection, limit: Int, nextToken: String): ModelUserRolesConnection
+      }
+      type ModelVesmorDealerConnection { items: [VesmorDealer] nextToken: String }
+      input ModelVesmorDealerFilterInput { and: [ModelVesmorDealerFilterInput] }
+      input ModelVesmorDealerConditionInput { and: [ModelVesmorDealerConditionInput] }
+      input CreateVesmorDealerInput { id: ID email: String! }
+      input UpdateVesmorDealerInput { id: ID! }
+      input DeleteVesmorDealerInput { id: ID! }
+      extend type Query {
+        getVesmorDealer(id: ID!): VesmorDealer
+        listVesmorDealers(id: ID, filter: ModelVesmorDealerFilterInput, limit: Int, nextToken: String, sortDirection: ModelSortDirection): ModelVesmorDealerConnection
+      }
+      extend type Mutation {
+        createVesmorDealer(input: CreateVesmorDealerInput!, condition: ModelVesmorDealerConditionInput): VesmorDealer
+        updateVesmorDealer(input: UpdateVesmorDealerInput!, condition: ModelVesmorDealerConditionInput): VesmorDealer
+        deleteVesmorDealer(input: DeleteVesmorDealerInput!, condition: ModelVesmorDealerConditionInput): VesmorDealer
+      }`,
+  },
+  {
+    present: (s) => !!s.getQueryType()?.getFields().searchAuthStorages,
+    sdl: `input SearchableStringFilterInput { eq: String match: String matchPhrase: String matchPhrasePrefix: String }
+      input SearchableIDFilterInput { eq: ID match: String }
+      input SearchableAuthStorageFilterInput {
+        id: SearchableIDFilterInput email: SearchableStringFilterInput auth_key: SearchableStringFilterInput
+        auth_token: SearchableStringFilterInput
+        and: [SearchableAuthStorageFilterInput] or: [SearchableAuthStorageFilterInput] not: SearchableAuthStorageFilterInput
+      }
+      enum SearchableSortDirection { asc desc }
+      enum SearchableAuthStorageSortableFields { id email auth_key auth_token }
+      input SearchableAuthStorageSortInput { field: SearchableAuthStorageSortableFields direction: SearchableSortDirection }
+      type SearchableAuthStorageConnection { items: [AuthStorage] nextToken: String total: Int }
+      extend type Query {
+        searchAuthStorages(filter: SearchableAuthStorageFilterInput, sort: SearchableAuthStorageSortInput, limit: Int, nextToken: String): SearchableAuthStorageConnection
+      }`,
+  },
+  {
+    present: (s) => !!s.getSubscriptionType(),
+    sdl: `type Subscription {
+        ${['AuthStorage', 'VesmorUser', 'VesmorDealer', 'Device', 'DeviceInfo', 'UserRoles']
+          .flatMap((t) => ['Create', 'Update', 'Delete'].map((v) => `on${v}${t}: ${t}`))
+          .join('\n')}
+      }
+      extend schema { subscription: Subscription }`,
+  },
+];
+
+const base = buildSchema(readFileSync(path.join(__dirname, '../../../local-backend/graphql/schema.graphql'), 'utf8'));
+const grown = growth.reduce((s, g) => (g.present(s) ? s : extendSchema(s, parse(g.sdl))), base);
+
+const messages = (schema: GraphQLSchema, text: string) => validate(schema, parse(text)).map((e) => e.message);
+
+describe('GraphQL catalogue', () => {
+  it.each(all)('$id is one named operation', ({ text }) => {
+    const defs = parse(text).definitions;
+    expect(defs).toHaveLength(1);
+    expect((defs[0] as OperationDefinitionNode).name?.value).toBeTruthy();
+  });
+
+  it('names only documents that exist', () => {
+    const ids = new Set(all.map((d) => d.id));
+    expect([...sent, ...Object.keys(knownExceptions)].filter((id) => !ids.has(id))).toEqual([]);
+  });
+
+  it.each(all.filter((d) => sent.includes(d.id) && !(d.id in knownExceptions)))(
+    '$id validates against the local backend',
+    ({ text }) => expect(messages(base, text)).toEqual([]),
+  );
+
+  it.each(all.filter((d) => !sent.includes(d.id) && !(d.id in knownExceptions)))(
+    '$id validates against the backend grown by the types it names',
+    ({ text }) => expect(messages(grown, text)).toEqual([]),
+  );
+
+  it.each(Object.entries(knownExceptions))('%s still misfits (%s)', (id) => {
+    const doc = all.find((d) => d.id === id)!;
+    expect(messages(grown, doc.text).length).toBeGreaterThan(0);
+  });
+
+  // graphql 16 lets a subscription through a schema that has no subscription type at all.
+  it('validates subscriptions against a schema that has them', () => {
+    expect(grown.getSubscriptionType()).toBeTruthy();
+  });
+});
