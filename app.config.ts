@@ -2,12 +2,9 @@ import type { ExpoConfig } from 'expo/config';
 
 // Expo loads this file on its own and cannot follow TypeScript imports, so the settings
 // modules come in through tsx.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs/api').register();
-/* eslint-disable @typescript-eslint/no-require-imports */
 const { loadBuildSettings } = require('./config/loadSettings.ts') as typeof import('./config/loadSettings');
 const { bundledSettings } = require('./config/settings.ts') as typeof import('./config/settings');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const config: ExpoConfig = {
   name: 'Vesmor Pro',

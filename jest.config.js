@@ -19,6 +19,15 @@ const esmPackages = [
   'react-native-swipe-gestures',
 ];
 
+const e2e = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/'],
+  testTimeout: 60000,
+};
+
 module.exports = {
   projects: [
     {
@@ -40,5 +49,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/'],
     },
+    // Browser tests need an exported web build (scripts/test.mjs makes one and names it).
+    ...(process.env.VESMOR_E2E_WEB_DIR ? [e2e] : []),
   ],
 };

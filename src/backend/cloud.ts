@@ -7,7 +7,12 @@ import type { CloudBackendSettings } from '../../config/settings';
 export function configureCloud(settings: CloudBackendSettings): void {
   const { aws_user_pools_endpoint, ...exports } = settings;
   const config = parseAmplifyConfig(exports);
-  const cognito = config.Auth?.Cognito as { userPoolEndpoint?: string } | undefined;
-  if (aws_user_pools_endpoint && cognito) cognito.userPoolEndpoint = aws_user_pools_endpoint;
+  const cognito = config.Auth?.Cognito as { userPoolEndpoint?: string; identityPoolId?: string } | undefined;
+  if (aws_user_pools_endpoint && cognito) {
+    cognito.userPoolEndpoint = aws_user_pools_endpoint;
+    // A local pool has no identity service beside it, and the client would otherwise ask
+    // one for AWS credentials on every session read. Nothing in the app signs with them.
+    delete cognito.identityPoolId;
+  }
   Amplify.configure(config);
 }

@@ -3,6 +3,5 @@
  * passwords and tokens never do.
  */
 export function debugLog(...parts: unknown[]): void {
-  // eslint-disable-next-line no-console
   console.log(...parts);
 }

@@ -1,0 +1,63 @@
+import type { Browser } from 'playwright-core';
+
+import type { LocalBackend } from '../local-backend/backend';
+import { expiredSessionEntries, sessionEntries } from './session';
+import { appUrl, launchBrowser, openPage, startBackend, until } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openWith(entries: Record<string, string>) {
+  const watched = await openPage(browser);
+  await watched.page.addInitScript((stored) => {
+    for (const [k, v] of Object.entries(stored)) window.localStorage.setItem(k, v);
+  }, entries);
+  await watched.page.goto(appUrl);
+  return watched;
+}
+
+describe('session gate, user pool reachable', () => {
+  let backend: LocalBackend;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  test('nobody signed in opens Login, and nothing is fetched from outside the app', async () => {
+    const { page, outside } = await openWith({});
+    await page.getByText('Login', { exact: true }).first().waitFor();
+    expect(await page.getByText('Home', { exact: true }).count()).toBe(0);
+    expect(outside).toEqual([]);
+  });
+
+  test('a session the pool still accepts opens Home without the Login screen', async () => {
+    const entries = await sessionEntries(backend.urls.userPool, 'pro@test.example', 'Test1234');
+    const { page } = await openWith(entries);
+    await page.getByText('Home', { exact: true }).first().waitFor();
+    expect(await page.getByText('Login', { exact: true }).count()).toBe(0);
+  });
+});
+
+describe('session gate, user pool unreachable', () => {
+  let backend: LocalBackend;
+  beforeAll(async () => {
+    backend = await startBackend({ withoutUserPool: true });
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  test('a session that cannot be renewed opens Login and logs the failure', async () => {
+    const { page, logs } = await openWith(expiredSessionEntries('pro@test.example'));
+    await page.getByText('Login', { exact: true }).first().waitFor();
+    await until(() => logs.some((l) => l.startsWith('No signed-in user:')), 'the logged failure');
+  });
+});

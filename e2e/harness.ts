@@ -1,0 +1,81 @@
+// Browser-test harness: the local backend with the test seed, the exported web build
+// served beside it, and a headless Chromium from the machine (never a downloaded one).
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { type LocalBackend, startLocalBackend } from '../local-backend/backend';
+import { e2ePorts, e2eWebPort } from './ports';
+
+export const testSeed = join(__dirname, '..', 'local-backend', 'seed', 'test.json');
+
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No chromium on PATH; install the chromium package or set CHROMIUM_PATH');
+}
+
+export async function startBackend(opts: { withoutUserPool?: boolean } = {}): Promise<LocalBackend> {
+  const dir = process.env.VESMOR_E2E_WEB_DIR;
+  if (!dir) throw new Error('VESMOR_E2E_WEB_DIR names no web build');
+  return startLocalBackend({
+    ports: e2ePorts,
+    seedFile: testSeed,
+    web: { dir, port: e2eWebPort },
+    withoutUserPool: opts.withoutUserPool,
+  });
+}
+
+export const appUrl = `http://127.0.0.1:${e2eWebPort}/`;
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type Watched = { page: Page; logs: string[]; outside: string[] };
+
+/** A fresh page that records the app's console and any request that leaves loopback. */
+export async function openPage(browser: Browser): Promise<Watched> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const outside: string[] = [];
+  page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!['127.0.0.1', 'localhost'].includes(u.hostname) && u.protocol !== 'data:' && u.protocol !== 'blob:') {
+      outside.push(r.url());
+    }
+  });
+  return { page, logs, outside };
+}
+
+/** Waits until `check` holds, for things the page reports without drawing them. */
+export async function until(check: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -1,0 +1,20 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'e2e/.out/*', '.expo/*', 'node_modules/*'],
+  },
+  {
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // Node-side code: the local backend, build scripts and test set-up.
+    files: ['local-backend/**', 'scripts/**', 'e2e/**', 'config/**', '*.config.*', 'jest.setup.ts'],
+    rules: {
+      'expo/no-dynamic-env-var': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+]);

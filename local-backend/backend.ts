@@ -1,0 +1,78 @@
+// Starts every local stand-in together: the user pool, the GraphQL backend and the small
+// HTTP services, optionally with a web build of the app. Used by `npm run backend`,
+// `npm start`, and the tests that need the whole backend.
+import { type LocalPorts, localIdentity, localSettings, type AppSettings } from '../config/settings';
+import { Db } from './db';
+import { startGraphql } from './graphql/server';
+import type { Running } from './listen';
+import { startRestStandIns } from './rest/server';
+import { loadSeed, type Seed } from './seed';
+import { startUserPool } from './userpool/server';
+import { startWebSite } from './web';
+
+export type BackendOptions = {
+  ports: LocalPorts;
+  seedFile?: string;
+  /** A folder holding an exported web build to serve, and the port to serve it on. */
+  web?: { dir: string; port: number };
+  fixedCode?: string;
+  /** Leaves the user pool out, as when the phone cannot reach it. */
+  withoutUserPool?: boolean;
+};
+
+export type LocalBackend = {
+  ports: LocalPorts;
+  /** App settings that point at the services as they were bound. */
+  settings: AppSettings;
+  seed: Seed;
+  db: Db;
+  urls: { userPool: string; graphql: string; services: string; web?: string };
+  close(): Promise<void>;
+};
+
+const portOf = (url: string) => Number(new URL(url).port);
+
+export async function startLocalBackend(opts: BackendOptions): Promise<LocalBackend> {
+  const seed = loadSeed(opts.seedFile);
+  const db = Db.fromSeed(seed);
+  const started: { close(): Promise<void> }[] = [];
+  const closeAll = async () => {
+    await Promise.all(started.splice(0).map((s) => s.close().catch(() => undefined)));
+  };
+  try {
+    const pool = opts.withoutUserPool
+      ? { url: `http://127.0.0.1:${opts.ports.userPool}` }
+      : await startUserPool({
+          port: opts.ports.userPool,
+          userPoolId: localIdentity.userPoolId,
+          clientId: localIdentity.clientId,
+          accounts: seed.accounts,
+          fixedCode: opts.fixedCode,
+        });
+    if ('close' in pool) started.push(pool);
+    const graphql = await startGraphql({ port: opts.ports.graphql, apiKey: localIdentity.apiKey, db });
+    started.push(graphql);
+    const services = await startRestStandIns({
+      port: opts.ports.services,
+      registrationToken: localIdentity.registrationToken,
+    });
+    started.push(services);
+    let web: Running | undefined;
+    if (opts.web) {
+      web = await startWebSite({ port: opts.web.port, dir: opts.web.dir });
+      started.push(web);
+    }
+    const ports = { userPool: portOf(pool.url), graphql: portOf(graphql.url), services: portOf(services.url) };
+    return {
+      ports,
+      settings: localSettings(ports),
+      seed,
+      db,
+      urls: { userPool: pool.url, graphql: graphql.url, services: services.url, web: web?.url },
+      close: closeAll,
+    };
+  } catch (e) {
+    await closeAll();
+    throw e;
+  }
+}

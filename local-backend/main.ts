@@ -1,0 +1,50 @@
+// `npm run backend [-- --seed FILE] [-- --web DIR]`: the local backend on 127.0.0.1.
+// Ports come from VESMOR_POOL_PORT, VESMOR_GRAPHQL_PORT, VESMOR_SERVICES_PORT and
+// VESMOR_WEB_PORT; the seed from --seed or VESMOR_SEED.
+import { parseArgs } from 'node:util';
+
+import { defaultLocalPorts } from '../config/settings';
+import { startLocalBackend } from './backend';
+
+const { values } = parseArgs({
+  options: { seed: { type: 'string' }, web: { type: 'string' } },
+});
+
+function port(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    console.error(`${name} must be a port number, not "${raw}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+async function main() {
+  const ports = {
+    userPool: port('VESMOR_POOL_PORT', defaultLocalPorts.userPool),
+    graphql: port('VESMOR_GRAPHQL_PORT', defaultLocalPorts.graphql),
+    services: port('VESMOR_SERVICES_PORT', defaultLocalPorts.services),
+  };
+  const web = values.web ? { dir: values.web, port: port('VESMOR_WEB_PORT', 8090) } : undefined;
+  let backend;
+  try {
+    backend = await startLocalBackend({ ports, seedFile: values.seed ?? process.env.VESMOR_SEED, web });
+  } catch (e) {
+    console.error(`Local backend did not start: ${(e as Error).message}`);
+    process.exit(1);
+  }
+  const { urls } = backend;
+  console.log(
+    `Local backend ready: user pool ${urls.userPool}, GraphQL ${urls.graphql}, services ${urls.services}` +
+      (urls.web ? `, app ${urls.web}/` : ''),
+  );
+  const stop = () => {
+    backend.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main();
