@@ -9,6 +9,7 @@ import { CloudBackendSettings } from '../backend/settings';
 import { configureCloud } from '../backend/cloud';
 import { debugLog } from '../backend/log';
 import { currentAuthenticatedUser } from '../backend/userPool';
+import { AlertHost } from '../ui/alert';
 import { SignedInDrawer, SignInStack } from './navigation';
 import { type AppStore, createAppStore } from './store';
 
@@ -64,6 +65,7 @@ export function AppRoot({ store }: { store: AppStore }) {
             </NavigationContainer>
           )}
         </SafeAreaProvider>
+        <AlertHost />
       </GestureHandlerRootView>
     </Provider>
   );

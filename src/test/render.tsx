@@ -1,12 +1,24 @@
 // The one render helper for screen tests: a fresh store and a navigation container around
 // the screen under test, mounted in a stack so that navigation calls have somewhere to go.
-import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import type { ComponentType, ReactElement } from 'react';
+import { Alert, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { bundledSettings, localSettings } from '../../config/settings';
 import { createAppStore, type RootState } from '../app/store';
+
+// Tests run without an Expo build, so hand the app the settings a local build carries.
+// Import this helper before any module that reads the settings.
+if (Constants.expoConfig) {
+  const extra = (Constants.expoConfig.extra ?? {}) as Record<string, unknown>;
+  extra.settings ??= bundledSettings(localSettings());
+  Constants.expoConfig.extra = extra;
+}
 
 export type RenderOptions = {
   state?: Partial<RootState>;
@@ -46,4 +58,57 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderOptions 
 export function renderWithStore(ui: ReactElement, state?: Partial<RootState>) {
   const store = createAppStore(state);
   return { store, ...render(<Provider store={store}>{ui}</Provider>) };
+}
+
+export type DrawerRenderOptions = {
+  state?: Partial<RootState>;
+  /** The drawer's first route and the screen it shows. */
+  first?: { name: string; component: ComponentType<any> };
+  /** Further drawer routes; each renders its name while it is focused. */
+  routes?: string[];
+  drawerContent?: (props: DrawerContentComponentProps) => ReactElement;
+};
+
+const Drawer = createDrawerNavigator();
+
+function FocusedRouteName({ route }: { route: { name: string } }) {
+  // Drawer screens stay mounted once visited; only the focused one names itself.
+  return useIsFocused() ? <Text testID="route">{route.name}</Text> : null;
+}
+
+/** A drawer with the given routes, for the menu and the headers that open it. */
+export function renderInDrawer(options: DrawerRenderOptions = {}) {
+  const store = createAppStore(options.state);
+  const first = options.first ?? { name: 'Home', component: FocusedRouteName };
+  const ui: ReactElement = (
+    <Provider store={store}>
+      <NavigationContainer>
+        <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={options.drawerContent}>
+          <Drawer.Screen name={first.name} component={first.component} />
+          {(options.routes ?? []).map((r) => (
+            <Drawer.Screen key={r} name={r} component={FocusedRouteName} />
+          ))}
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </Provider>
+  );
+  return { store, ...render(ui) };
+}
+
+/**
+ * Catches the platform alerts a test raises. `shown()` lists each as [title, body];
+ * `press(text)` presses a button of the latest one.
+ */
+export function watchAlerts() {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  return {
+    spy,
+    shown: () => spy.mock.calls.map(([title, body]) => [title, body]),
+    press(text = 'OK') {
+      const buttons = spy.mock.calls.at(-1)?.[2] ?? [];
+      const button = buttons.find((b) => b.text === text);
+      if (!button) throw new Error(`The latest alert has no button "${text}"`);
+      button.onPress?.();
+    },
+  };
 }

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Look } from './Colors';
+import { MenuButton } from './MenuButton';
+import type { HeaderNavigation } from './navigationTypes';
+
+export function MenuHeader({ navigation, title }: { navigation: HeaderNavigation; title: string }) {
+  return (
+    <View style={styles.bar}>
+      <Text role="heading" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+      <MenuButton navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    backgroundColor: Look.page,
+  },
+  title: { flex: 1, fontWeight: '600', fontSize: 18, textAlign: 'left' },
+});

@@ -1,0 +1,24 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Look } from './Colors';
+import type { HeaderNavigation } from './navigationTypes';
+
+export function TitleBackHeader({ navigation, title }: { navigation: HeaderNavigation; title: string }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable role="button" aria-label="Back" onPress={() => navigation.goBack()} style={styles.back}>
+        <Ionicons name="arrow-back" size={22} color="#999" />
+      </Pressable>
+      <Text role="heading" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: Look.page },
+  back: { width: '10%', alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
+});
