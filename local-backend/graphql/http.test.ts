@@ -1,0 +1,120 @@
+// The HTTP face of the GraphQL backend: key check, CORS, and that no request, however
+// broken, takes the server down or is answered with anything but an `errors` list.
+import { request } from 'http';
+import { startTestServer, TEST_API_KEY, type TestServer } from './testkit';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const PRO_QUERY = JSON.stringify({ query: '{ getVesmorUser(id: "user-pro") { email } }' });
+
+async function stillServing() {
+  const answer = await server.gql('{ getVesmorUser(id: "user-pro") { email } }');
+  expect(answer).toEqual({ data: { getVesmorUser: { email: 'pro@test.example' } } });
+}
+
+test('binds to loopback on the port it was given (0: a free one)', () => {
+  expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/graphql$/);
+  expect(Number(new URL(server.url).port)).toBeGreaterThan(0);
+});
+
+test.each([
+  ['without a key', {}],
+  ['with a wrong key', { 'x-api-key': 'not-the-key' }],
+  ['with the key in the wrong header', { authorization: TEST_API_KEY }],
+])('a request %s is refused like the hosted API refuses it', async (_what, headers) => {
+  const res = await fetch(server.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: PRO_QUERY,
+  });
+  expect(res.status).toBe(401);
+  expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  expect(await res.json()).toEqual({
+    errors: [{ errorType: 'UnauthorizedException', message: 'You are not authorized to make this call.' }],
+  });
+});
+
+test('a browser preflight is answered without a key and allows the client headers', async () => {
+  const res = await fetch(server.url, {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type,x-api-key,x-amz-user-agent,x-amz-date',
+    },
+  });
+  expect(res.status).toBe(204);
+  expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/);
+  expect(allowed).toEqual(
+    expect.arrayContaining(['*', 'x-api-key', 'content-type', 'x-amz-user-agent', 'x-amz-date']),
+  );
+  expect(res.headers.get('access-control-allow-methods')).toMatch(/POST.*GET.*OPTIONS/);
+});
+
+test.each([
+  ['a body that is not JSON', '{"query": ', 400, /JSON/],
+  ['a JSON body that is not an object', '[1, 2]', 400, /object/],
+  ['a body without a document', '{"variables": {}}', 400, /query/],
+  ['a document with a syntax error', JSON.stringify({ query: '{ getVesmorUser(id: "x" { id }' }), 200, /Syntax Error/],
+  ['a field the schema lacks', JSON.stringify({ query: '{ getVesmorUser(id: "x") { shoeSize } }' }), 200, /shoeSize/],
+  [
+    'a variable of the wrong type',
+    JSON.stringify({
+      query: 'query Q($id: ID!) { getVesmorUser(id: $id) { id } }',
+      variables: { id: { nested: true } },
+    }),
+    200,
+    /\$id/,
+  ],
+  ['a missing required variable', JSON.stringify({ query: 'query Q($id: ID!) { getVesmorUser(id: $id) { id } }' }), 200, /\$id/],
+  [
+    'an unknown operation name',
+    JSON.stringify({ query: 'query A { getVesmorUser(id: "x") { id } }', operationName: 'B' }),
+    200,
+    /B/,
+  ],
+])('%s is answered with errors and the server keeps serving', async (_what, body, status, message) => {
+  const res = await server.post(body);
+  expect(res.status).toBe(status);
+  const answer = await res.json();
+  expect(answer.errors).toEqual([expect.objectContaining({ message: expect.stringMatching(message) })]);
+  await stillServing();
+});
+
+test('a resolver failure comes back beside partial data, with the hosted errorType', async () => {
+  const answer = await server.gql(
+    `mutation U($input: UpdateDeviceInput!) {
+       updateDevice(input: $input) { id }
+     }`,
+    { input: { id: 'NO-SUCH-DEVICE', device_name: 'x' } },
+  );
+  expect(answer.data).toEqual({ updateDevice: null });
+  expect(answer.errors).toEqual([
+    expect.objectContaining({
+      path: ['updateDevice'],
+      errorType: 'DynamoDB:ConditionalCheckFailedException',
+    }),
+  ]);
+});
+
+test('a connection dropped mid-request does not stop the server', async () => {
+  await new Promise<void>((resolve) => {
+    const req = request(server.url, {
+      method: 'POST',
+      headers: { 'x-api-key': TEST_API_KEY, 'content-length': '1000' },
+    });
+    req.on('error', () => resolve());
+    req.write('{"query": "{ getVes');
+    setTimeout(() => {
+      req.destroy();
+      resolve();
+    }, 20);
+  });
+  await stillServing();
+});

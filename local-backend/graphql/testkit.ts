@@ -1,0 +1,43 @@
+// Starts the real GraphQL server on a free loopback port for tests, from the test seed
+// unless told otherwise, and posts documents to it the way the app's client does.
+import { Db } from '../db';
+import { loadSeed, type Seed } from '../seed';
+import { startGraphql } from './server';
+
+export const TEST_API_KEY = 'local-test-api-key';
+
+export type GqlAnswer = { data?: any; errors?: any[] };
+
+export type TestServer = {
+  url: string;
+  seed: Seed;
+  db: Db;
+  gql(query: string, variables?: Record<string, unknown>): Promise<GqlAnswer>;
+  post(body: string, headers?: Record<string, string>): Promise<Response>;
+  close(): Promise<void>;
+};
+
+export async function startTestServer(
+  options: { seedFile?: string; now?: Date; pageBytes?: number } = {},
+): Promise<TestServer> {
+  const seed = loadSeed(options.seedFile ?? 'test', options.now);
+  const db = Db.fromSeed(seed);
+  const server = await startGraphql({ port: 0, apiKey: TEST_API_KEY, db, pageBytes: options.pageBytes });
+  const post = (body: string, headers: Record<string, string> = {}) =>
+    fetch(server.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-api-key': TEST_API_KEY, ...headers },
+      body,
+    });
+  return {
+    url: server.url,
+    seed,
+    db,
+    post,
+    async gql(query, variables) {
+      const res = await post(JSON.stringify({ query, variables }));
+      return res.json();
+    },
+    close: server.close,
+  };
+}
