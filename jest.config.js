@@ -25,7 +25,6 @@ const e2e = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/'],
-  testTimeout: 60000,
 };
 
 module.exports = {

@@ -2,7 +2,9 @@ import type { Browser } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
 import { expiredSessionEntries, sessionEntries } from './session';
-import { appUrl, launchBrowser, openPage, startBackend, until } from './harness';
+import { appUrl, launchBrowser, openPage, startBackend, storageScript, until } from './harness';
+
+jest.setTimeout(60_000);
 
 let browser: Browser;
 
@@ -15,9 +17,7 @@ afterAll(async () => {
 
 async function openWith(entries: Record<string, string>) {
   const watched = await openPage(browser);
-  await watched.page.addInitScript((stored) => {
-    for (const [k, v] of Object.entries(stored)) window.localStorage.setItem(k, v);
-  }, entries);
+  await watched.page.addInitScript(storageScript(entries));
   await watched.page.goto(appUrl);
   return watched;
 }

@@ -79,3 +79,12 @@ export async function until(check: () => boolean, what: string, timeoutMs = 1000
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/**
+ * A page script that stores entries in localStorage before the app starts. It is built as
+ * text because the test files are compiled for Node, and compiled helpers would not exist
+ * inside the page.
+ */
+export function storageScript(entries: Record<string, string>): string {
+  return `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) window.localStorage.setItem(k, v);`;
+}

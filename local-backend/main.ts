@@ -32,7 +32,13 @@ async function main() {
   try {
     backend = await startLocalBackend({ ports, seedFile: values.seed ?? process.env.VESMOR_SEED, web });
   } catch (e) {
-    console.error(`Local backend did not start: ${(e as Error).message}`);
+    const err = e as NodeJS.ErrnoException & { port?: number };
+    const why =
+      err.code === 'EADDRINUSE'
+        ? `a port is already in use (${err.message.replace(/^listen EADDRINUSE: address already in use /, '')}); ` +
+          'stop what holds it or choose other ports with VESMOR_POOL_PORT, VESMOR_GRAPHQL_PORT, VESMOR_SERVICES_PORT, VESMOR_WEB_PORT'
+        : err.message;
+    console.error(`Local backend did not start: ${why}`);
     process.exit(1);
   }
   const { urls } = backend;
