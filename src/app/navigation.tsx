@@ -1,6 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ForgotScreen } from '../screens/auth/ForgotScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { VerifyScreen } from '../screens/auth/VerifyScreen';
+import { DrawerMenu } from './DrawerMenu';
 import { Placeholder } from './Placeholder';
 import type {
   AccountStackParams,
@@ -10,6 +15,7 @@ import type {
   SignInStackParams,
 } from './routes';
 import { accountRoutes, monitoringRoutes, registrationRoutes } from './routes';
+import { accountScreens, drawerScreens, monitoringScreens, registrationScreens } from './screens';
 
 const hidden = { headerShown: false } as const;
 
@@ -19,10 +25,10 @@ const SignIn = createNativeStackNavigator<SignInStackParams>();
 export function SignInStack() {
   return (
     <SignIn.Navigator initialRouteName="Login" screenOptions={hidden}>
-      <SignIn.Screen name="Login" component={Placeholder} />
-      <SignIn.Screen name="Register" component={Placeholder} />
-      <SignIn.Screen name="Verify" component={Placeholder} />
-      <SignIn.Screen name="Forgot" component={Placeholder} />
+      <SignIn.Screen name="Login" component={LoginScreen} />
+      <SignIn.Screen name="Register" component={RegisterScreen} />
+      <SignIn.Screen name="Verify" component={VerifyScreen} />
+      <SignIn.Screen name="Forgot" component={ForgotScreen} />
       <SignIn.Screen name="Home" component={SignedInDrawer} />
     </SignIn.Navigator>
   );
@@ -36,7 +42,7 @@ function MonitoringStack() {
   return (
     <Monitoring.Navigator initialRouteName="Customer Monitoring" screenOptions={hidden}>
       {monitoringRoutes.map((name) => (
-        <Monitoring.Screen key={name} name={name} component={Placeholder} />
+        <Monitoring.Screen key={name} name={name} component={monitoringScreens[name]} />
       ))}
     </Monitoring.Navigator>
   );
@@ -47,7 +53,7 @@ function RegistrationStack() {
   return (
     <Registration.Navigator initialRouteName="Register Product" screenOptions={hidden}>
       {registrationRoutes.map((name) => (
-        <Registration.Screen key={name} name={name} component={Placeholder} />
+        <Registration.Screen key={name} name={name} component={registrationScreens[name]} />
       ))}
     </Registration.Navigator>
   );
@@ -58,7 +64,7 @@ function AccountStack() {
   return (
     <Account.Navigator initialRouteName="My Account" screenOptions={hidden}>
       {accountRoutes.map((name) => (
-        <Account.Screen key={name} name={name} component={Placeholder} />
+        <Account.Screen key={name} name={name} component={accountScreens[name]} />
       ))}
     </Account.Navigator>
   );
@@ -70,6 +76,7 @@ export function SignedInDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
+      drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',
@@ -80,13 +87,13 @@ export function SignedInDrawer() {
         sceneStyle: { backgroundColor: 'black' },
       }}
     >
-      <Drawer.Screen name="Home" component={Placeholder} />
+      <Drawer.Screen name="Home" component={drawerScreens['Home']} />
       <Drawer.Screen name="Product Registration" component={RegistrationStack} />
       <Drawer.Screen name="Customer Monitoring Root" component={MonitoringStack} />
-      <Drawer.Screen name="Rebate Finder" component={Placeholder} />
-      <Drawer.Screen name="Why Vesmor" component={Placeholder} />
-      <Drawer.Screen name="Kelvo Firmware Update" component={Placeholder} />
-      <Drawer.Screen name="Monitoring Notifications" component={Placeholder} />
+      <Drawer.Screen name="Rebate Finder" component={drawerScreens['Rebate Finder']} />
+      <Drawer.Screen name="Why Vesmor" component={drawerScreens['Why Vesmor']} />
+      <Drawer.Screen name="Kelvo Firmware Update" component={drawerScreens['Kelvo Firmware Update']} />
+      <Drawer.Screen name="Monitoring Notifications" component={drawerScreens['Monitoring Notifications']} />
       <Drawer.Screen name="Logout" component={LogOutStack} />
       <Drawer.Screen name="My Account Root" component={AccountStack} />
     </Drawer.Navigator>

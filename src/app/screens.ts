@@ -1,0 +1,46 @@
+// Which screen each route shows. Screens still to be built show their route's name.
+import type { ComponentType } from 'react';
+
+import { Placeholder } from './Placeholder';
+import type { AccountStackParams, MonitoringStackParams, RegistrationStackParams } from './routes';
+
+type Screens<P> = { [R in keyof P]: ComponentType<any> };
+
+export const monitoringScreens: Screens<MonitoringStackParams> = {
+  'Customer Monitoring': Placeholder,
+  'Customer Profile': Placeholder,
+  'Stop Monitoring': Placeholder,
+  StopMonitoringSentScreen: Placeholder,
+  TroubleshootError: Placeholder,
+  SendMonitoringRequest: Placeholder,
+  MonitoringRequestSentScreen: Placeholder,
+  MonitoringRequestDevicesScreen: Placeholder,
+  ErrorHistory: Placeholder,
+  ErrorDetails: Placeholder,
+  RealTimeDiagnosticData: Placeholder,
+};
+
+export const registrationScreens: Screens<RegistrationStackParams> = {
+  'Register Product': Placeholder,
+  ProductInfo: Placeholder,
+  ProductLocation: Placeholder,
+  ProductType: Placeholder,
+  RegistrationSuccess: Placeholder,
+  'Scan QR Code': Placeholder,
+};
+
+export const accountScreens: Screens<AccountStackParams> = {
+  'My Account': Placeholder,
+  'Update Address': Placeholder,
+  'Update Password': Placeholder,
+  'Update Phone': Placeholder,
+};
+
+/** Single-screen routes of the drawer. */
+export const drawerScreens = {
+  Home: Placeholder as ComponentType<any>,
+  'Rebate Finder': Placeholder as ComponentType<any>,
+  'Why Vesmor': Placeholder as ComponentType<any>,
+  'Kelvo Firmware Update': Placeholder as ComponentType<any>,
+  'Monitoring Notifications': Placeholder as ComponentType<any>,
+};
