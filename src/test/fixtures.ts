@@ -1,0 +1,62 @@
+// THE fixture builder for tests: small, valid records with just what a case needs on top.
+// Times are given as hours before `now` so that cases about "the past 24 hours" read plainly.
+import type {
+  DealerMonitoring,
+  Device,
+  DeviceErrorHistory,
+  ErrorCodes,
+  MonitoringEntry,
+  VesmorUser,
+} from '../backend/records';
+
+let next = 0;
+const seq = () => String(++next);
+
+export const hoursAgo = (h: number, now = new Date()) => new Date(now.getTime() - h * 3600_000).toISOString();
+
+export function user(over: Partial<VesmorUser> = {}): VesmorUser {
+  const n = seq();
+  return {
+    id: `user-${n}`,
+    email: `user${n}@test.example`,
+    firstname: `First${n}`,
+    lastname: `Last${n}`,
+    name: `First${n} Last${n}`,
+    ...over,
+  };
+}
+
+export function pro(over: Partial<VesmorUser> = {}): VesmorUser {
+  return user({ roles: ['Dealer'], aws_confirm: true, company: 'Basement Heat Co.', ...over });
+}
+
+export function errorLog(over: Partial<DeviceErrorHistory> = {}): DeviceErrorHistory {
+  return { id: `err-${seq()}`, serial_id: 'SERIAL-1', error_code: '11', active: 'true', createdAt: hoursAgo(1), ...over } as DeviceErrorHistory;
+}
+
+export function device(over: Partial<Device> = {}, errors: Partial<DeviceErrorHistory>[] = []): Device {
+  const id = over.id ?? `SERIAL-${seq()}`;
+  return {
+    id,
+    device_name: `Heater ${id}`,
+    errorLogs: { items: errors.map((e) => errorLog({ serial_id: id, ...e })), nextToken: null },
+    ...over,
+  } as Device;
+}
+
+export function errorCode(over: Partial<ErrorCodes> = {}): ErrorCodes {
+  return { id: `code-${seq()}`, error_code: '11', type: 'Ignition failure', message: 'No flame detected.', ...over } as ErrorCodes;
+}
+
+export function monitoring(over: Partial<DealerMonitoring> = {}): DealerMonitoring {
+  return { serial_id: 'SERIAL-1', dealer_uuid: 'pro-1', user_uuid: 'user-1', request_state: 'Accepted', ...over };
+}
+
+/** One element of `auth.customers`. */
+export function entry(
+  state: string,
+  customer: Partial<VesmorUser> & { devices?: VesmorUser['devices'] } = {},
+  createdAt = hoursAgo(48),
+): MonitoringEntry {
+  return { request_state: state, createdAt, customer: user(customer) };
+}
