@@ -1,0 +1,341 @@
+// User, dealer-customer and monitoring-request operations, and the Ayla sign-in fallback.
+//
+// Two kinds of operation: direct ones are called like functions and never touch the store;
+// store ones are dispatched (`dispatch(authActions.fetchUserByEmail(email))`), may dispatch
+// store actions, and complete with their result. Each follows one failure convention:
+// "returns failure" operations complete with the failure record in place of their result,
+// "fails" operations reject with it and dispatch nothing.
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import type { RootState } from '../app/store';
+import { authStore } from '../app/authSlice';
+import type { VerifyData } from '../app/authSlice';
+import { type Failure, toFailure } from './failure';
+import * as account from './graphql/account';
+import { type GraphqlAnswer, sendGraphql, settle } from './graphql/client';
+import * as confirmation from './graphql/confirmation';
+import * as mutations from './graphql/mutations';
+import * as queries from './graphql/queries';
+import { debugLog } from './log';
+import type {
+  DealerCustomers,
+  DealerCustomersInput,
+  DealerMonitoring,
+  DealerMonitoringInput,
+  MonitoringEntry,
+  Page,
+  VesmorUser,
+} from './records';
+import { getSettings } from './runtimeSettings';
+import { changePassword, currentAuthenticatedUser } from './userPool';
+
+/** A store operation, as the store's thunk middleware runs it. */
+export type StoreOperation<R> = (dispatch: Dispatch, getState: () => RootState) => Promise<R>;
+
+/** Reads a nested member of an answer; an answer that lacks the nesting is a failure. */
+function under<T>(value: unknown, ...path: string[]): T {
+  let at = value as Record<string, unknown> | null | undefined;
+  for (const key of path) {
+    if (at === null || typeof at !== 'object' || !(key in at)) {
+      throw toFailure({ errors: [{ message: `The answer holds no ${path.join('.')}.`, errorType: 'UnexpectedAnswer' }] });
+    }
+    at = at[key] as Record<string, unknown> | null | undefined;
+  }
+  return at as T;
+}
+
+// ---- Ayla user service ------------------------------------------------------------------
+
+async function aylaSignIn(credentials: { email: string; password: string }): Promise<void> {
+  const { aylaConfig } = getSettings();
+  const body = {
+    user: {
+      email: credentials.email,
+      password: credentials.password,
+      application: { app_id: aylaConfig.appId, app_secret: aylaConfig.appSecret },
+    },
+  };
+  let res: Response;
+  try {
+    res = await fetch(`${aylaConfig.userHost}/sign_in`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Connection: 'Keep-Alive', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch {
+    // No answer: tell from the backend whether the account is one that still has to move
+    // to the user pool.
+    try {
+      const answer = await sendGraphql(account.getUserByEmail, { email: credentials.email });
+      const first = under<VesmorUser[]>(answer.data, 'getUserByEmail', 'items')[0];
+      if (first) {
+        debugLog(first.aws_confirm ? 'aws not found' : 'aws new password');
+        debugLog(first);
+      } else {
+        debugLog('new user');
+      }
+    } catch (e) {
+      debugLog(toFailure(e));
+    }
+    return;
+  }
+  if (!res.ok) {
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    debugLog(res.status, headers);
+    return;
+  }
+  // The answer holds the session's tokens: it goes to the profile request and nowhere else.
+  const answer = (await res.json()) as { access_token?: string };
+  if (answer.access_token) await getAylaUserProfile(answer.access_token);
+}
+
+/** Signs in at the Ayla user service; completes at once, the request goes on by itself. */
+async function loginAyla(credentials: { email: string; password: string }): Promise<void> {
+  aylaSignIn(credentials).catch((e) => debugLog(toFailure(e)));
+}
+
+async function fetchAylaProfile(accessToken: string): Promise<void> {
+  const { aylaConfig } = getSettings();
+  try {
+    const res = await fetch(`${aylaConfig.userHost}/get_user_profile`, {
+      method: 'GET',
+      headers: { Authorization: `auth_token ${accessToken}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+    });
+    const text = await res.text();
+    debugLog(res.ok ? safeJson(text) : toFailure({ errors: [{ message: text }] }, { status: res.status }));
+  } catch (e) {
+    debugLog(toFailure(e));
+  }
+}
+
+/** Asks the Ayla user service for the profile; completes at once, the profile is only logged. */
+async function getAylaUserProfile(accessToken: string): Promise<void> {
+  void fetchAylaProfile(accessToken);
+}
+
+const safeJson = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
+
+// ---- user pool ---------------------------------------------------------------------------
+
+/** Changes the signed-in pro's password; completes at once and its outcome is discarded. */
+async function resetUserPassword(oldPassword: string, newPassword: string): Promise<void> {
+  currentAuthenticatedUser()
+    .then((user) => changePassword(user, oldPassword, newPassword))
+    .catch(() => undefined);
+}
+
+// ---- users -------------------------------------------------------------------------------
+
+/** Fails. Stores the first user with that e-mail, or the empty record when there is none. */
+const fetchUserByEmail =
+  (email: string): StoreOperation<VesmorUser | undefined> =>
+  async (dispatch) => {
+    const answer = await sendGraphql(account.getUserByEmail, { email });
+    const first = under<VesmorUser[]>(answer.data, 'getUserByEmail', 'items')[0];
+    dispatch(authStore.setUser(first ?? {}));
+    return first;
+  };
+
+// The backend applies the filter after reading each page, so a page can come back empty with
+// more to follow; the search stops at the first page that holds a match.
+async function searchPages(text: string, nextToken?: string): Promise<VesmorUser[]> {
+  const answer = await sendGraphql(queries.listVesmorUsers, {
+    filter: { or: [{ email: { eq: text } }, { email: { contains: text } }] },
+    limit: 100000,
+    nextToken,
+  });
+  const page = under<Page<VesmorUser>>(answer.data, 'listVesmorUsers');
+  const items = under<VesmorUser[]>(page, 'items');
+  if (items.length === 0 && page.nextToken) return searchPages(text, page.nextToken);
+  return items;
+}
+
+/** Returns failure. Nothing is sent for an empty text. */
+async function searchUserByEmail(text: string, nextToken?: string): Promise<VesmorUser[] | Failure | undefined> {
+  if (!text) return undefined;
+  return settle(() => searchPages(text, nextToken));
+}
+
+/** Fails. */
+const fetchUser =
+  (id: string): StoreOperation<GraphqlAnswer> =>
+  async (dispatch) => {
+    const answer = await sendGraphql(account.getVesmorUser, { id });
+    dispatch(authStore.setUser(under<VesmorUser>(answer.data, 'getVesmorUser')));
+    return answer;
+  };
+
+/** Fails. */
+async function checkUserID(id: string): Promise<GraphqlAnswer> {
+  return sendGraphql(queries.getVesmorUser, { id });
+}
+
+/** Fails. */
+const createUser =
+  (input: Partial<VesmorUser>): StoreOperation<GraphqlAnswer> =>
+  async (dispatch) => {
+    const answer = await sendGraphql(mutations.createVesmorUser, { input });
+    dispatch(authStore.setUser(under<VesmorUser>(answer.data, 'createVesmorUser')));
+    return answer;
+  };
+
+/** Fails. The stored account loses `roles` and `devices`: the update does not return them. */
+const updateUser =
+  (input: Partial<VesmorUser> & { id: string }): StoreOperation<GraphqlAnswer> =>
+  async (dispatch) => {
+    debugLog('update user function reached.');
+    const answer = await sendGraphql(mutations.updateVesmorUser, { input });
+    dispatch(authStore.setUser(under<VesmorUser>(answer.data, 'updateVesmorUser')));
+    return answer;
+  };
+
+/**
+ * Fails. The answer holds only `id`, `email` and `aws_confirm`, so it is laid over the stored
+ * account rather than replacing it.
+ */
+const confirmUser =
+  (input: Partial<VesmorUser> & { id: string }): StoreOperation<GraphqlAnswer> =>
+  async (dispatch, getState) => {
+    const answer = await sendGraphql(confirmation.updateVesmorUserAWS, { input });
+    const confirmed = under<Partial<VesmorUser>>(answer.data, 'updateVesmorUser');
+    dispatch(authStore.setUser({ ...getState().auth.account, ...confirmed }));
+    return answer;
+  };
+
+// ---- monitoring ----------------------------------------------------------------------------
+
+/** Returns failure. */
+async function listDealerMonitoringByDealer(
+  dealerId: string,
+  customerId: string,
+  requestState: string,
+): Promise<DealerMonitoring[] | Failure> {
+  return settle(async () => {
+    const answer = await sendGraphql(queries.listDealerMonitoringByDealer, {
+      // One record, not a list: the backend takes a lone value for a list.
+      filter: {
+        and: { dealer_uuid: { eq: dealerId }, user_uuid: { eq: customerId }, request_state: { eq: requestState } },
+      },
+    });
+    return under<DealerMonitoring[]>(answer.data, 'listDealerMonitorings', 'items');
+  });
+}
+
+/**
+ * One entry per customer, the first in the backend's order. An entry without a customer
+ * cannot be shown or opened, so it is left out.
+ */
+export function oneEntryPerCustomer(entries: MonitoringEntry[]): MonitoringEntry[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    const id = entry.customer?.id;
+    if (id === undefined || id === null || seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+/**
+ * Fails. Stores the pro's monitoring entries one per customer and completes with the entries
+ * as received. Without a pro id (the account not loaded yet) it sends and stores nothing.
+ */
+const getDealerMonitoringsByDealerUUID =
+  (dealerId: string | undefined): StoreOperation<MonitoringEntry[]> =>
+  async (dispatch) => {
+    debugLog('getDealer Monitoring by Dealer UUID dispatch');
+    if (!dealerId) return [];
+    const answer = await sendGraphql(queries.listDealerMonitoringsByDealerUUID, { dealer_uuid: { eq: dealerId } });
+    const entries = under<MonitoringEntry[]>(answer.data, 'listDealerMonitorings', 'items');
+    debugLog(entries);
+    const kept = oneEntryPerCustomer(entries);
+    debugLog(kept);
+    dispatch(authStore.setCustomers(kept));
+    return entries;
+  };
+
+/** Returns failure. Completes with the customer with devices, or null for an unknown id. */
+async function fetchCustomer(id: string): Promise<VesmorUser | null | Failure> {
+  debugLog('Fetching the customer......');
+  return settle(async () => under<VesmorUser | null>((await sendGraphql(queries.getCustomerData, { id })).data, 'getVesmorUser'));
+}
+
+/** Returns failure. */
+const createDealerCustomer = (input: DealerCustomersInput): Promise<GraphqlAnswer<{ createDealerCustomers: DealerCustomers }> | Failure> =>
+  settle(() => sendGraphql(mutations.createDealerCustomers, { input }));
+
+/** Returns failure. */
+const updateDealerCustomer = (input: DealerCustomersInput): Promise<GraphqlAnswer<{ updateDealerCustomers: DealerCustomers }> | Failure> =>
+  settle(() => sendGraphql(mutations.updateDealerCustomers, { input }));
+
+/** Returns failure. */
+const sendMonitoringRequest = (input: DealerMonitoringInput): Promise<GraphqlAnswer<{ createDealerMonitoring: DealerMonitoring }> | Failure> =>
+  settle(() => sendGraphql(mutations.createDealerMonitoring, { input }));
+
+/** Returns failure. */
+const updateMonitoringRequest = (input: DealerMonitoringInput): Promise<GraphqlAnswer<{ updateDealerMonitoring: DealerMonitoring }> | Failure> =>
+  settle(() => sendGraphql(mutations.updateDealerMonitoring, { input }));
+
+// ---- pass-throughs -------------------------------------------------------------------------
+
+const setVerifyData =
+  (data: VerifyData): StoreOperation<VerifyData> =>
+  async (dispatch) => {
+    dispatch(authStore.setVerify(data));
+    return data;
+  };
+
+// Lays its data over `verify` (the slice has no appending action, and `verify` is a record).
+const addVerifyData =
+  (data: VerifyData): StoreOperation<void> =>
+  async (dispatch, getState) => {
+    dispatch(authStore.setVerify({ ...getState().auth.verify, ...data }));
+  };
+
+const setUserLocation =
+  (location: Record<string, unknown>): StoreOperation<void> =>
+  async (dispatch) => {
+    dispatch(authStore.setUserLocation(location));
+  };
+
+const loginUser = (): StoreOperation<void> => async (dispatch) => {
+  dispatch(authStore.setLogin(true));
+};
+
+const logOutUser = (): StoreOperation<void> => async (dispatch) => {
+  dispatch(authStore.setLogin(false));
+  dispatch(authStore.setUser({}));
+};
+
+export const authActions = {
+  loginAyla,
+  getAylaUserProfile,
+  resetUserPassword,
+  fetchUserByEmail,
+  searchUserByEmail,
+  listDealerMonitoringByDealer,
+  getDealerMonitoringsByDealerUUID,
+  fetchCustomer,
+  checkUserID,
+  fetchUser,
+  createDealerCustomer,
+  updateDealerCustomer,
+  createUser,
+  updateUser,
+  confirmUser,
+  sendMonitoringRequest,
+  updateMonitoringRequest,
+  setVerifyData,
+  addVerifyData,
+  setUserLocation,
+  loginUser,
+  logOutUser,
+};

@@ -1,0 +1,415 @@
+// Device, diagnostic and product-registration operations over the GraphQL backend, the
+// maker's registration service, the device-cloud gateway, the Wi-Fi module's setup service
+// and the "updateDevice" REST API, plus the phone's key-value storage.
+//
+// Operations never reject: a failure comes back as the failure record in place of the
+// result (see `isFailure`). The exceptions complete with nothing whatever happens
+// (`updateDeviceShadow`, `sendWifiCreds`, `testDevice`, the storage functions).
+import type { Dispatch } from '@reduxjs/toolkit';
+import { post } from 'aws-amplify/api';
+
+import type { RootState } from '../app/store';
+import { deviceStore } from '../app/deviceSlice';
+import { type Failure, type HttpAnswer, httpRequest, toFailure } from './failure';
+import { type GraphqlAnswer, missingDocument, sendGraphql, settle } from './graphql/client';
+import * as deviceDocuments from './graphql/device';
+import * as mutations from './graphql/mutations';
+import * as queries from './graphql/queries';
+import { debugLog } from './log';
+import type { Device, DeviceErrorHistory, DeviceInfo, ErrorCodes } from './records';
+import type { RegistrationRecord } from './registration';
+import { getSettings } from './runtimeSettings';
+
+export type StoreOperation<R> = (dispatch: Dispatch, getState: () => RootState) => Promise<R>;
+
+type Fields = Record<string, string | number | boolean>;
+
+/** Reads a nested member of an answer; an answer that lacks the nesting is a failure. */
+function under<T>(value: unknown, ...path: string[]): T {
+  let at = value as Record<string, unknown> | null | undefined;
+  for (const key of path) {
+    if (at === null || typeof at !== 'object' || !(key in at)) {
+      throw toFailure({ errors: [{ message: `The answer holds no ${path.join('.')}.`, errorType: 'UnexpectedAnswer' }] });
+    }
+    at = at[key] as Record<string, unknown> | null | undefined;
+  }
+  return at as T;
+}
+
+const logErrors = (f: Failure) => debugLog(f.errors);
+
+/** Runs a GraphQL operation; a failure's errors go to the debug log, with the argument if given. */
+async function logged<T>(run: () => Promise<T>, ...argument: unknown[]): Promise<T | Failure> {
+  const result = await settle(run);
+  if (result && (result as Failure).failure === true) {
+    logErrors(result as Failure);
+    if (argument.length) debugLog(...argument);
+  }
+  return result;
+}
+
+// ---- GraphQL -------------------------------------------------------------------------------
+
+/** Errors of a device logged between the bounds, newest first. Note the argument order. */
+async function getDeviceErrors(serialId: string, upper: string, lower: string): Promise<DeviceErrorHistory[] | Failure> {
+  const result = await settle(async () => {
+    const answer = await sendGraphql(queries.errorByDate, {
+      serial_id: serialId,
+      createdAt: { between: [lower, upper] },
+      sortDirection: 'DESC',
+    });
+    return under<DeviceErrorHistory[]>(answer.data, 'errorByDate', 'items');
+  });
+  if ((result as Failure).failure === true) debugLog('getDeviceErrors: ', result);
+  return result;
+}
+
+async function listErrors(): Promise<ErrorCodes[] | Failure> {
+  return settle(async () => under<ErrorCodes[]>((await sendGraphql(queries.listErrorCodess)).data, 'listErrorCodess', 'items'));
+}
+
+async function getErrorMessage(errorCode: string): Promise<ErrorCodes[] | Failure> {
+  return settle(async () =>
+    under<ErrorCodes[]>((await sendGraphql(queries.errorByCode, { error_code: errorCode })).data, 'errorByCode', 'items'),
+  );
+}
+
+async function getDeviceInformation(serialId: string): Promise<DeviceInfo | null | Failure> {
+  return logged(async () => under<DeviceInfo | null>((await sendGraphql(queries.getDeviceInfo, { serial_id: serialId })).data, 'getDeviceInfo'));
+}
+
+async function getDeviceByUser(userId: string): Promise<Device[] | Failure> {
+  return settle(async () =>
+    under<Device[]>((await sendGraphql(queries.deviceByUserforMonitoring, { user_uuid: userId })).data, 'deviceByUser', 'items'),
+  );
+}
+
+async function checkDevice(device: Pick<Device, 'id'>): Promise<GraphqlAnswer<{ getDevice: Device | null }> | Failure> {
+  return logged(() => sendGraphql(queries.getDevice, { id: device.id }), device);
+}
+
+/** Stores the device with its display name as the device being viewed. */
+const getViewDevice =
+  (id: string, name: string): StoreOperation<GraphqlAnswer<{ getDevice: Device | null }> | Failure> =>
+  async (dispatch) => {
+    const result = await logged(() => sendGraphql<{ getDevice: Device | null }>(deviceDocuments.getDevice, { id }));
+    if ((result as Failure).failure !== true) {
+      const answer = result as GraphqlAnswer<{ getDevice: Device | null }>;
+      dispatch(deviceStore.setView({ device: answer.data.getDevice, name } as never));
+    }
+    return result;
+  };
+
+async function updateUserDevice(input: Partial<Device> & { id: string }): Promise<GraphqlAnswer | Failure> {
+  return logged(() => sendGraphql(deviceDocuments.updateDevice, { input }), input);
+}
+
+async function createUserDevice(input: Partial<Device> & { id: string }): Promise<GraphqlAnswer | Failure> {
+  return logged(() => sendGraphql(mutations.createDevice, { input }), input);
+}
+
+// The catalogue carries no documents for these; the client refuses them the way it refuses
+// any unknown document, and they complete with that failure.
+async function absent(name: string, argument?: unknown): Promise<Failure> {
+  const failure = missingDocument(name);
+  logErrors(failure);
+  if (argument !== undefined) debugLog(argument);
+  return failure;
+}
+
+const getDeviceActivity = (_clientId: string) => absent('getDeviceActivity');
+const deviceShadowSubscription = (_heaterSerialNumber: string) => absent('onUpdateDeviceShadow');
+const createProductRegistration = (input: Record<string, unknown>) => absent('createDeviceRegistration', input);
+const createDeviceSchedule = (input: Record<string, unknown>) => absent('createDeviceSchedule', input);
+const updateDeviceSchedule = (input: Record<string, unknown>) => absent('updateDeviceSchedule', input);
+const createInstallLog = (input: Record<string, unknown>) => absent('createDeviceLogs', input);
+
+// ---- registration service ------------------------------------------------------------------
+
+/**
+ * The body the registration service takes for a product registration. Members whose source
+ * field the record lacks are left out; empty texts go as empty texts.
+ */
+export function registrationBody(r: RegistrationRecord) {
+  const address = {
+    country: r.country,
+    state: r.state,
+    city: r.city,
+    postal: r.postal,
+    address: r.address,
+  };
+  return {
+    input: {
+      _fields: {
+        name: `${r.thingName ?? ''} (${r.serial ?? ''})`,
+        type: 'registration',
+        status: '1',
+      },
+      _props: {
+        serial: r.serial,
+        model: 'model',
+        gateway_dsn: 'xxxxxx',
+        application_type: r.application_type,
+        recirculation_type: r.recirculation_type,
+        install_datetime: r.install_datetime,
+        future_emails: '1',
+        share_my_data: '1',
+        registration_type: r.registration_type,
+        gas: 'gas',
+        dealer_user_email: '',
+        dealer_id: '',
+        customer: {
+          first_name: r.first_name,
+          last_name: r.last_name,
+          phone: r.phone,
+          email: r.email,
+          address,
+        },
+      },
+    },
+  };
+}
+
+const bearer = () => ({ Authorization: `Bearer ${getSettings().aylaConfig.newTrevloAuthToken}` });
+
+async function bodyOf(request: Promise<HttpAnswer>): Promise<unknown | Failure> {
+  try {
+    const { body } = await request;
+    debugLog(body);
+    return body;
+  } catch (e) {
+    return toFailure(e);
+  }
+}
+
+/** Posts the registration; completes with the service's answer. */
+async function productRegistration(registration: RegistrationRecord): Promise<unknown | Failure> {
+  return bodyOf(
+    httpRequest(`${getSettings().aylaConfig.newTrevloHost}/wwith/object`, {
+      method: 'POST',
+      // JSON.stringify drops the members left undefined, which is how absent fields stay out.
+      headers: { ...bearer(), 'Content-Type': 'application/json' },
+      body: JSON.stringify(registrationBody(registration)),
+    }),
+  );
+}
+
+async function serialNumberValidation(serial: string): Promise<unknown | Failure> {
+  return bodyOf(
+    httpRequest(`${getSettings().aylaConfig.newTrevloHost}/product/check-serial/${encodeURIComponent(serial)}`, {
+      method: 'GET',
+      headers: bearer(),
+    }),
+  );
+}
+
+// ---- device-cloud gateway -------------------------------------------------------------------
+
+const gateway = (path: string) => `${getSettings().deviceGatewayHost}${path}`;
+const attributeQuery = (attribute: string, value: string) =>
+  `attribute=${encodeURIComponent(attribute)}&value=${encodeURIComponent(value)}`;
+const formEncoded = (fields: Fields) =>
+  Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+
+type GatewayDevice = Record<string, unknown> & { module_firmware_version?: number | string };
+
+/** The gateway lists a unit once per module it has seen; the newest module firmware wins. */
+async function getDeviceAttributes(attribute: string, value: string): Promise<GatewayDevice | undefined | Failure> {
+  try {
+    const { body } = await httpRequest(gateway(`/api/device/search?${attributeQuery(attribute, value)}`));
+    const list = body as GatewayDevice[];
+    if (!Array.isArray(list)) throw toFailure({ errors: [{ message: 'The gateway answered no list.', errorType: 'UnexpectedAnswer' }] });
+    let best: GatewayDevice | undefined;
+    for (const d of list) {
+      if (!best || Number(d.module_firmware_version) > Number(best.module_firmware_version)) best = d;
+    }
+    return best;
+  } catch (e) {
+    const failure = toFailure(e);
+    debugLog(failure);
+    return failure;
+  }
+}
+
+async function getDeviceShadow(attribute: string, value: string): Promise<unknown | Failure> {
+  try {
+    const { body } = await httpRequest(gateway(`/api/device/shadow?${attributeQuery(attribute, value)}`));
+    return under(body, 'state', 'reported');
+  } catch (e) {
+    const failure = toFailure(e);
+    debugLog(failure);
+    return failure;
+  }
+}
+
+/** Completes at once; the gateway's answer is not waited for. */
+async function updateDeviceShadow(fields: Fields): Promise<void> {
+  httpRequest(gateway('/api/device_shadow/input'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formEncoded(fields),
+  }).catch(() => undefined);
+}
+
+async function otaUpdate(fields: Fields): Promise<HttpAnswer | Failure> {
+  try {
+    const answer = await httpRequest(gateway('/api/ota/update'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formEncoded(fields),
+    });
+    debugLog(answer);
+    return answer;
+  } catch (e) {
+    const failure = toFailure(e);
+    debugLog(failure);
+    return failure;
+  }
+}
+
+// ---- REST API "updateDevice" ------------------------------------------------------------------
+
+async function testDevice(): Promise<void> {
+  try {
+    const { body } = await post({
+      apiName: 'updateDevice',
+      path: '/shadow/publish',
+      options: { body: { user: 'user', thing: 'thing', attribute: 'attr', value: 'value' }, retryStrategy: { strategy: 'no-retry' } },
+    }).response;
+    debugLog(await body.json());
+  } catch (e) {
+    debugLog(toFailure(e));
+  }
+}
+
+// ---- Wi-Fi module setup service ------------------------------------------------------------
+
+const moduleSetup = (path: string) => `${getSettings().moduleSetupHost}${path}`;
+
+/** Completes at once; the module's answer is not examined. */
+async function sendWifiCreds(creds: { network: string; password: string }): Promise<void> {
+  const query = `network=${encodeURIComponent(creds.network)}&password=${encodeURIComponent(creds.password)}`;
+  httpRequest(moduleSetup(`/api/join_network.py?${query}`), { method: 'POST' }).catch(() => undefined);
+}
+
+/** Stores the networks in reach and completes with them. */
+const getWifiNetworks = (): StoreOperation<unknown | Failure> => async (dispatch) => {
+  try {
+    const { body } = await httpRequest(moduleSetup('/api/wifi-networks'));
+    if (body === null || typeof body !== 'object') {
+      throw toFailure({ errors: [{ message: 'The module answered no object.', errorType: 'UnexpectedAnswer' }] });
+    }
+    const networks = (body as Record<string, unknown>)['wifi-networks'];
+    dispatch(deviceStore.setNetworks(networks as never));
+    return networks;
+  } catch (e) {
+    return toFailure(e);
+  }
+};
+
+async function getKelvoState(resource: string): Promise<unknown | Failure> {
+  try {
+    return (await httpRequest(moduleSetup(`/api/${resource}`))).body;
+  } catch (e) {
+    return toFailure(e);
+  }
+}
+
+// ---- local storage -----------------------------------------------------------------------------
+
+// Loaded on first use: the storage module needs the phone's native side, which code that only
+// talks to the network (and its tests under Node) does without.
+const storage = (): typeof import('@react-native-async-storage/async-storage').default =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage').default;
+
+async function storeVesmorData(key: string, text: string): Promise<void> {
+  try {
+    await storage().setItem(`@${key}`, text);
+  } catch {
+    debugLog(`cannot save ${key}`);
+  }
+}
+
+async function getVesmorData(key: string): Promise<string | undefined> {
+  try {
+    return (await storage().getItem(`@${key}`)) ?? undefined;
+  } catch {
+    debugLog(`cannot read ${key}`);
+    return undefined;
+  }
+}
+
+async function deleteVesmorData(key: string): Promise<void> {
+  try {
+    await storage().removeItem(`@${key}`);
+  } catch {
+    // a failed removal leaves nothing to do
+  }
+  debugLog('Done.');
+}
+
+// ---- pass-throughs -------------------------------------------------------------------------------
+
+const passThrough =
+  <T,>(store: (payload: T) => { type: string; payload: T }) =>
+  (data: T): StoreOperation<T> =>
+  async (dispatch) => {
+    dispatch(store(data));
+    return data;
+  };
+
+const setDeviceView = passThrough((device: Partial<Device>) => deviceStore.setView(device));
+const setConnection = passThrough((data: Record<string, unknown>) => deviceStore.setConnection(data));
+const setFirmware = passThrough((data: Record<string, unknown>) => deviceStore.setFirmware(data));
+const setPairing = passThrough((data: Record<string, unknown>) => deviceStore.setPairing(data));
+const setRegistration = passThrough((data: RegistrationRecord) => deviceStore.setRegistration(data));
+const setLogs = passThrough((entry: unknown) => deviceStore.setLogs(entry));
+
+// Lays its fields over the registration being filled in (the slice has no appending action).
+const updateRegistration =
+  (data: RegistrationRecord): StoreOperation<RegistrationRecord> =>
+  async (dispatch, getState) => {
+    dispatch(deviceStore.setRegistration({ ...getState().device.registration, ...data }));
+    return data;
+  };
+
+export const deviceActions = {
+  getDeviceErrors,
+  listErrors,
+  getErrorMessage,
+  getDeviceInformation,
+  getDeviceByUser,
+  checkDevice,
+  getViewDevice,
+  updateUserDevice,
+  createUserDevice,
+  getDeviceActivity,
+  deviceShadowSubscription,
+  createProductRegistration,
+  createDeviceSchedule,
+  updateDeviceSchedule,
+  createInstallLog,
+  productRegistration,
+  serialNumberValidation,
+  getDeviceAttributes,
+  getDeviceShadow,
+  updateDeviceShadow,
+  otaUpdate,
+  testDevice,
+  sendWifiCreds,
+  getWifiNetworks,
+  getKelvoState,
+  storeVesmorData,
+  getVesmorData,
+  deleteVesmorData,
+  setDeviceView,
+  setConnection,
+  setFirmware,
+  setPairing,
+  setRegistration,
+  setLogs,
+  updateRegistration,
+};

@@ -1,0 +1,80 @@
+// The one way the app sends a GraphQL document: on the cloud client, always in API-key mode,
+// with exactly the variables the caller passes.
+import { generateClient } from 'aws-amplify/api';
+
+import { type Failure, toFailure } from '../failure';
+
+export type GraphqlAnswer<T = any> = { data: T };
+
+// The client's own typing derives result types from generated models, which this app does
+// not use; the documents are plain texts and the answers are read by the operations.
+type Client = {
+  graphql(options: { query: string; variables?: Record<string, unknown>; authMode: 'apiKey' }): Promise<unknown>;
+};
+
+let client: Client | undefined;
+
+/** Leaves out variables whose value is undefined: an absent variable is not a null one. */
+function present(variables: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+  if (!variables) return undefined;
+  const kept = Object.entries(variables).filter(([, v]) => v !== undefined);
+  return kept.length ? Object.fromEntries(kept) : undefined;
+}
+
+/**
+ * Sends one catalogue document. Completes with the answer (`{ data }`); a transport failure or
+ * an answer that carries `errors` rejects with the failure record, `errors` and `data` included.
+ */
+export async function sendGraphql<T = any>(query: string, variables?: Record<string, unknown>): Promise<GraphqlAnswer<T>> {
+  client ??= generateClient() as unknown as Client;
+  const vars = present(variables);
+  try {
+    const answer = (await client.graphql({ query, ...(vars ? { variables: vars } : {}), authMode: 'apiKey' })) as {
+      data: T;
+      errors?: unknown[];
+    };
+    if (answer.errors?.length) throw answer;
+    return { data: answer.data };
+  } catch (e) {
+    const thrown = e as { errors?: unknown[]; data?: unknown } | null;
+    // With no answer the client still reports `errors` (its own, as Error objects) and an
+    // empty placeholder for data; only an answer's data is worth passing on.
+    if (Array.isArray(thrown?.errors) && thrown.errors.length && thrown.errors.every((x) => x instanceof Error)) {
+      // An error status (a refused API key, say) comes wrapped; its body is the service's
+      // own errors list, which says more than the wrapper does.
+      const response = (thrown.errors[0] as { originalError?: { response?: { statusCode?: number; body?: string } } })
+        .originalError?.response;
+      const said = parseJson(response?.body) as { errors?: unknown; data?: unknown } | undefined;
+      if (response?.statusCode && Array.isArray(said?.errors)) {
+        throw toFailure({ errors: said.errors, data: said.data }, { status: response.statusCode });
+      }
+      throw toFailure({ errors: thrown.errors }, response?.statusCode ? { status: response.statusCode } : {});
+    }
+    throw toFailure(e);
+  }
+}
+
+function parseJson(text: string | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the client yields for a document the catalogue does not hold. */
+export function missingDocument(name: string): Failure {
+  return toFailure({
+    errors: [{ message: `No GraphQL document named "${name}" is carried by the app.`, errorType: 'MissingDocument' }],
+  });
+}
+
+/** Runs an operation whose failure is its result rather than a rejection. */
+export async function settle<T>(run: () => Promise<T>): Promise<T | Failure> {
+  try {
+    return await run();
+  } catch (e) {
+    return toFailure(e);
+  }
+}

@@ -1,0 +1,89 @@
+// Starts the local GraphQL backend and the HTTP stand-ins on free loopback ports for the
+// service tests, and points the cloud client and the service settings at them.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { type AppSettings, localIdentity, localSettings } from '../../config/settings';
+import { Db, type DbRecord } from '../../local-backend/db';
+import { startGraphql } from '../../local-backend/graphql/server';
+import type { AylaUser } from '../../local-backend/rest/fixtures';
+import { startRestStandIns } from '../../local-backend/rest/server';
+import { loadSeed } from '../../local-backend/seed';
+import { configureCloud } from './cloud';
+import { provideSettings } from './runtimeSettings';
+
+export type Received = { method: string; path: string; query: Record<string, unknown>; headers: Record<string, string>; body: unknown; status: number };
+
+/** A loopback port that nothing listens on. */
+export async function deadPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((done) => server.close(() => done()));
+  return port;
+}
+
+export function use(settings: AppSettings): void {
+  provideSettings(settings);
+  configureCloud(settings.CloudBackendSettings);
+}
+
+export async function startServices(
+  opts: { records?: Record<string, DbRecord[]>; pageBytes?: number; aylaUsers?: AylaUser[] } = {},
+) {
+  const db = new Db(opts.records ?? loadSeed('test').records);
+  const requests: string[] = [];
+  const graphql = await startGraphql({
+    port: 0,
+    apiKey: localIdentity.apiKey,
+    db,
+    pageBytes: opts.pageBytes,
+    log: (line) => requests.push(line),
+  });
+  const rest = await startRestStandIns({ port: 0, registrationToken: localIdentity.registrationToken, aylaUsers: opts.aylaUsers });
+  const portOf = (url: string) => Number(new URL(url).port);
+  const settings = localSettings({ userPool: await deadPort(), graphql: portOf(graphql.url), services: portOf(rest.url) });
+  use(settings);
+  return {
+    settings,
+    db,
+    restUrl: rest.url,
+    /** One line per GraphQL request the backend answered. */
+    graphqlRequests: requests,
+    async received(): Promise<Received[]> {
+      return (await fetch(`${rest.url}/_received`)).json();
+    },
+    async clearReceived(): Promise<void> {
+      await fetch(`${rest.url}/_received`, { method: 'DELETE' });
+    },
+    /** Settings as they are, with some keys changed; the original ones stay untouched. */
+    variant(change: (s: AppSettings) => void): AppSettings {
+      const copy = structuredClone(settings);
+      change(copy);
+      return copy;
+    },
+    async close(): Promise<void> {
+      await Promise.all([graphql.close(), rest.close()]);
+    },
+  };
+}
+
+export type Services = Awaited<ReturnType<typeof startServices>>;
+
+/** Collects what goes to the debug log, one text per call. */
+export function captureLog() {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+  });
+  return { lines, restore: () => spy.mockRestore() };
+}
+
+/** Waits until the check holds, for work that goes on after an operation completed. */
+export async function eventually(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
