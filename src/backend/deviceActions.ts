@@ -321,9 +321,11 @@ async function getKelvoState(resource: string): Promise<unknown | Failure> {
 
 // Loaded on first use: the storage module needs the phone's native side, which code that only
 // talks to the network (and its tests under Node) does without.
-const storage = (): typeof import('@react-native-async-storage/async-storage').default =>
+const storage = (): typeof import('@react-native-async-storage/async-storage').default => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage').default;
+  const loaded = require('@react-native-async-storage/async-storage');
+  return loaded.default ?? loaded;
+};
 
 async function storeVesmorData(key: string, text: string): Promise<void> {
   try {

@@ -1,0 +1,290 @@
+// deviceActions against the local GraphQL backend and the HTTP stand-ins over loopback.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createAppStore } from '../app/store';
+import { deviceActions, registrationBody } from './deviceActions';
+import { type Failure, isFailure } from './failure';
+import type { RegistrationRecord } from './registration';
+import { captureLog, deadPort, type Services, startServices, use } from './serviceTestKit';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+let services: Services;
+let log: ReturnType<typeof captureLog>;
+beforeAll(async () => {
+  services = await startServices();
+});
+afterAll(() => services.close());
+beforeEach(async () => {
+  use(services.settings);
+  await services.clearReceived();
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+
+describe('GraphQL operations', () => {
+  it('getDeviceErrors takes its third argument as the lower bound, and answers newest first', async () => {
+    const errors = await deviceActions.getDeviceErrors('TEST-A1', hoursAgo(0), hoursAgo(24 * 400));
+    expect(Array.isArray(errors) && errors.length).toBeGreaterThan(1);
+    const times = (errors as { createdAt: string }[]).map((e) => e.createdAt);
+    expect([...times].sort().reverse()).toEqual(times);
+    // The other way round the range is empty.
+    expect(await deviceActions.getDeviceErrors('TEST-A1', hoursAgo(24 * 400), hoursAgo(0))).toEqual([]);
+  });
+
+  it('reads the error codes, a device snapshot, and null for a device without one', async () => {
+    expect(await deviceActions.listErrors()).toContainEqual(expect.objectContaining({ id: '11', type: 'No ignition' }));
+    expect(await deviceActions.getErrorMessage('11')).toEqual([expect.objectContaining({ error_code: '11' })]);
+    expect(await deviceActions.getDeviceInformation('TEST-A1')).toMatchObject({ serial_id: 'TEST-A1' });
+    expect(await deviceActions.getDeviceInformation('NO-SUCH')).toBeNull();
+    expect(await deviceActions.getDeviceByUser('user-cust-a')).toContainEqual(expect.objectContaining({ id: 'TEST-A1' }));
+  });
+
+  it('getViewDevice stores the device with its display name, and nothing on failure', async () => {
+    const store = createAppStore();
+    const answer = await store.dispatch(deviceActions.getViewDevice('TEST-A1', 'Alpha'));
+    expect(store.getState().device.view).toEqual({ device: (answer as { data: { getDevice: unknown } }).data.getDevice, name: 'Alpha' });
+
+    const port = await deadPort();
+    use(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
+    const other = createAppStore();
+    expect(isFailure(await other.dispatch(deviceActions.getViewDevice('TEST-A1', 'Alpha')))).toBe(true);
+    expect(other.getState().device.view).toEqual({});
+  });
+
+  it('a failure comes back as the result and its errors go to the log, with the argument for writes', async () => {
+    use(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
+    const input = { id: 'TEST-A1', device_name: 'Renamed' };
+    const failure = (await deviceActions.updateUserDevice(input)) as Failure;
+    expect(failure).toMatchObject({ failure: true, status: 401 });
+    expect(log.lines).toEqual([JSON.stringify(failure.errors), JSON.stringify(input)]);
+
+    log.lines.length = 0;
+    const errors = await deviceActions.getDeviceErrors('TEST-A1', hoursAgo(0), hoursAgo(24));
+    expect(isFailure(errors)).toBe(true);
+    expect(log.lines[0]).toMatch(/^getDeviceErrors: /);
+  });
+
+  it.each([
+    ['getDeviceActivity', () => deviceActions.getDeviceActivity('client'), false],
+    ['onUpdateDeviceShadow', () => deviceActions.deviceShadowSubscription('JE.BA-293392'), false],
+    ['createDeviceRegistration', () => deviceActions.createProductRegistration({ serial: 'S' }), true],
+    ['createDeviceSchedule', () => deviceActions.createDeviceSchedule({ name: 'n' }), true],
+    ['updateDeviceSchedule', () => deviceActions.updateDeviceSchedule({ id: 'x' }), true],
+    ['createDeviceLogs', () => deviceActions.createInstallLog({ message: 'm' }), true],
+  ])('the operation naming the absent document %s completes with a failure', async (name, run, logsArgument) => {
+    const sent = services.graphqlRequests.length;
+    const failure = await run();
+    expect(failure).toMatchObject({ failure: true, errors: [{ errorType: 'MissingDocument' }] });
+    expect(failure.message).toContain(name);
+    expect(services.graphqlRequests.length).toBe(sent);
+    expect(log.lines).toHaveLength(logsArgument ? 2 : 1);
+  });
+});
+
+describe('registration service', () => {
+  const full: RegistrationRecord = {
+    serial: 'JE.BA-293392',
+    thingName: 'Kitchen',
+    first_name: 'Alex',
+    last_name: 'Archer',
+    phone: '5555550100',
+    email: 'alex@test.example',
+    address: '1 Main St',
+    city: 'Portland',
+    state: 'OR',
+    postal: '97201',
+    country: 'US',
+    registration_type: 'Residential',
+    application_type: 'Whole-home hot water',
+    recirculation_type: 'None',
+    install_datetime: '2024-05-01',
+  };
+
+  it('posts the registration body, members in order, with the bearer token', async () => {
+    const answer = await deviceActions.productRegistration(full);
+    expect(answer).toMatchObject({ type: 'registration', serial: 'JE.BA-293392', name: 'Kitchen (JE.BA-293392)' });
+    const [received] = await services.received();
+    expect(received).toMatchObject({ method: 'POST', path: '/registration/api/v1/wwith/object', status: 201 });
+    expect(received.headers['content-type']).toBe('application/json');
+    expect(JSON.stringify(received.body)).toBe(
+      JSON.stringify({
+        input: {
+          _fields: { name: 'Kitchen (JE.BA-293392)', type: 'registration', status: '1' },
+          _props: {
+            serial: 'JE.BA-293392',
+            model: 'model',
+            gateway_dsn: 'xxxxxx',
+            application_type: 'Whole-home hot water',
+            recirculation_type: 'None',
+            install_datetime: '2024-05-01',
+            future_emails: '1',
+            share_my_data: '1',
+            registration_type: 'Residential',
+            gas: 'gas',
+            dealer_user_email: '',
+            dealer_id: '',
+            customer: {
+              first_name: 'Alex',
+              last_name: 'Archer',
+              phone: '5555550100',
+              email: 'alex@test.example',
+              address: { country: 'US', state: 'OR', city: 'Portland', postal: '97201', address: '1 Main St' },
+            },
+          },
+        },
+      }),
+    );
+    expect(log.lines).toEqual([JSON.stringify(answer)]);
+  });
+
+  it.each([
+    ['without a country the address has four members', { ...full, country: undefined }, (b: any) =>
+      expect(Object.keys(b.input._props.customer.address)).toEqual(['state', 'city', 'postal', 'address'])],
+    ['an empty product name leaves the serial in brackets', { ...full, thingName: '' }, (b: any) =>
+      expect(b.input._fields.name).toBe(' (JE.BA-293392)')],
+    ['an empty date goes as empty text', { ...full, install_datetime: '' }, (b: any) =>
+      expect(b.input._props.install_datetime).toBe('')],
+  ])('%s', async (_what, record, check) => {
+    check(JSON.parse(JSON.stringify(registrationBody(record))));
+    await deviceActions.productRegistration(record);
+    const [received] = await services.received();
+    check(received.body);
+  });
+
+  it('a wrong bearer token ends in the failure record', async () => {
+    use(services.variant((s) => void (s.aylaConfig.newTrevloAuthToken = 'not-the-token00')));
+    expect(await deviceActions.productRegistration(full)).toMatchObject({ failure: true, status: 401 });
+    expect(await deviceActions.serialNumberValidation('JE.BA-293392')).toMatchObject({ failure: true, status: 401 });
+  });
+
+  it('checks a serial sent as one path segment', async () => {
+    expect(await deviceActions.serialNumberValidation('JE.BA-293392')).toMatchObject({ serial: 'JE.BA-293392', valid: true });
+    await services.clearReceived();
+    await deviceActions.serialNumberValidation('AB/12 3');
+    const [received] = await services.received();
+    expect(received.path).toBe('/registration/api/v1/product/check-serial/AB%2F12%203');
+  });
+});
+
+describe('gateway, module setup and REST API', () => {
+  it('getDeviceAttributes picks the newest module firmware, the first of equals, and nothing from an empty list', async () => {
+    // The gateway lists versions 79, 80, 80 for this model, in that order.
+    expect(await deviceActions.getDeviceAttributes('oem_model', 'vesmor-wh')).toMatchObject({ dsn: 'AC000W000000102', module_firmware_version: 80 });
+    expect(await deviceActions.getDeviceAttributes('dsn', 'AC000W000000201')).toMatchObject({ dsn: 'AC000W000000201' });
+    expect(await deviceActions.getDeviceAttributes('dsn', 'none such')).toBeUndefined();
+    const [first] = await services.received();
+    expect(first.query).toEqual({ attribute: 'oem_model', value: 'vesmor-wh' });
+  });
+
+  it('getDeviceShadow reads the reported state, and logs a failure', async () => {
+    expect(await deviceActions.getDeviceShadow('heater_serial_number', 'JE.BA-293392')).toMatchObject({ operation_enabled: true });
+    const failure = await deviceActions.getDeviceShadow('heater_serial_number', 'UNKNOWN');
+    expect(failure).toMatchObject({ failure: true, status: 404 });
+    expect(log.lines).toEqual([JSON.stringify(failure)]);
+  });
+
+  it('form-encodes shadow inputs and firmware orders', async () => {
+    expect(await deviceActions.updateDeviceShadow({ heater_serial_number: 'JE.BA-293392', set_temperature: 120 })).toBeUndefined();
+    const ota = await deviceActions.otaUpdate({ dsn: 'AC000W000000102', version: '80D' });
+    expect(ota).toMatchObject({ status: 202, body: { status: 'queued' } });
+    const received = await services.received();
+    expect(received.map((r) => [r.path, r.headers['content-type'], r.body])).toEqual([
+      ['/gateway/api/device_shadow/input', 'application/x-www-form-urlencoded', { heater_serial_number: 'JE.BA-293392', set_temperature: '120' }],
+      ['/gateway/api/ota/update', 'application/x-www-form-urlencoded', { dsn: 'AC000W000000102', version: '80D' }],
+    ]);
+  });
+
+  it('testDevice posts its four members to the named REST API and completes with nothing', async () => {
+    expect(await deviceActions.testDevice()).toBeUndefined();
+    const [received] = await services.received();
+    expect(received.path).toBe('/rest/production/shadow/publish');
+    expect(JSON.stringify(received.body)).toBe('{"user":"user","thing":"thing","attribute":"attr","value":"value"}');
+    expect(log.lines[0]).toContain('published');
+  });
+
+  it('sendWifiCreds puts the network and password in the query, and completes at once', async () => {
+    expect(await deviceActions.sendWifiCreds({ network: 'Cafe Open', password: 'p&ss word' })).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 100));
+    const [received] = await services.received();
+    expect(received).toMatchObject({ method: 'POST', path: '/module/api/join_network.py', query: { network: 'Cafe Open', password: 'p&ss word' } });
+    expect(await deviceActions.getKelvoState('status')).toMatchObject({ state: 'connected', ssid: 'Cafe Open' });
+  });
+
+  it('getWifiNetworks stores the list it completes with, and nothing on failure', async () => {
+    const store = createAppStore();
+    const networks = await store.dispatch(deviceActions.getWifiNetworks());
+    expect(networks).toContainEqual(expect.objectContaining({ ssid: 'HomeNet' }));
+    expect(store.getState().device.networks).toEqual(networks);
+
+    const port = await deadPort();
+    use(services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${port}`)));
+    const other = createAppStore();
+    expect(isFailure(await other.dispatch(deviceActions.getWifiNetworks()))).toBe(true);
+    expect(other.getState().device.networks).toEqual({});
+  });
+
+  it('getWifiNetworks with an answer that lacks the member stores and completes with nothing', async () => {
+    // A module whose answer names no networks; the stand-in always names them.
+    const bare = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'));
+    await new Promise<void>((done) => bare.listen(0, '127.0.0.1', done));
+    try {
+      use(services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`)));
+      const store = createAppStore();
+      expect(await store.dispatch(deviceActions.getWifiNetworks())).toBeUndefined();
+      expect(store.getState().device.networks).toBeUndefined();
+    } finally {
+      await new Promise((done) => bare.close(done));
+    }
+  });
+});
+
+describe('local storage', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const AsyncStorage = require('@react-native-async-storage/async-storage');
+
+  it('keeps texts under "@" and the key', async () => {
+    await deviceActions.storeVesmorData('pairing', 'abc');
+    expect(await AsyncStorage.getItem('@pairing')).toBe('abc');
+    expect(await deviceActions.getVesmorData('pairing')).toBe('abc');
+    await deviceActions.deleteVesmorData('pairing');
+    expect(await deviceActions.getVesmorData('pairing')).toBeUndefined();
+    expect(log.lines).toEqual(['Done.']);
+  });
+
+  it('a key never stored reads as nothing and logs nothing', async () => {
+    expect(await deviceActions.getVesmorData('never')).toBeUndefined();
+    expect(log.lines).toEqual([]);
+  });
+
+  it('failures are logged as the table says', async () => {
+    const broken = () => Promise.reject(new Error('disk full'));
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(broken);
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(broken);
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementationOnce(broken);
+    await deviceActions.storeVesmorData('k', 'v');
+    expect(await deviceActions.getVesmorData('k')).toBeUndefined();
+    await deviceActions.deleteVesmorData('k');
+    expect(log.lines).toEqual(['cannot save k', 'cannot read k', 'Done.']);
+  });
+});
+
+it('the pass-throughs dispatch their one action and complete with their argument', async () => {
+  const store = createAppStore();
+  const registration = { serial: 'JE.BA-293392', thingName: '' };
+  expect(await store.dispatch(deviceActions.setRegistration(registration))).toBe(registration);
+  expect(await store.dispatch(deviceActions.updateRegistration({ city: 'Portland' }))).toEqual({ city: 'Portland' });
+  await store.dispatch(deviceActions.setLogs('one'));
+  await store.dispatch(deviceActions.setLogs('two'));
+  await store.dispatch(deviceActions.setDeviceView({ id: 'TEST-A1' }));
+  expect(store.getState().device).toMatchObject({
+    registration: { serial: 'JE.BA-293392', thingName: '', city: 'Portland' },
+    logs: ['one', 'two'],
+    view: { id: 'TEST-A1' },
+  });
+});
