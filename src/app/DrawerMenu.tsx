@@ -1,0 +1,110 @@
+import { Feather, Ionicons } from '@expo/vector-icons';
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useState } from 'react';
+import { LayoutAnimation, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { authActions } from '../backend/authActions';
+import { debugLog } from '../backend/log';
+import { type WebAddressKey, webAddresses } from '../backend/settings';
+import { signOut } from '../backend/userPool';
+import type { DrawerParams } from './routes';
+import { useAppDispatch } from './store';
+
+type Link = { label: string; page: WebAddressKey };
+
+const manuals: Link[] = [
+  { label: 'Accessory and Miscellaneous', page: 'documentsAccessory' },
+  { label: 'Heating Documents', page: 'documentsHeating' },
+  { label: 'Tankless Documents', page: 'documentsTankless' },
+];
+
+const training: Link[] = [
+  { label: 'Find Training In Your Area', page: 'trainingForm' },
+  { label: 'Self-paced online training', page: 'trainingPortal' },
+];
+
+function openPage(page: WebAddressKey) {
+  Linking.openURL(webAddresses[page]).catch((e) => debugLog('Could not open', page, e));
+}
+
+function Item({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.item}>
+      <Text style={styles.itemText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Accordion({ title, links }: { title: string; links: Link[] }) {
+  const [open, setOpen] = useState(false);
+  const toggle = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setOpen((o) => !o);
+  };
+  return (
+    <View>
+      <Pressable role="button" aria-expanded={open} onPress={toggle} style={[styles.item, styles.header]}>
+        <Text style={styles.itemText}>{title}</Text>
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
+      </Pressable>
+      {open &&
+        links.map((l) => (
+          <Pressable key={l.label} role="link" onPress={() => openPage(l.page)} style={styles.subItem}>
+            <Text style={styles.subText}>{l.label}</Text>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+/** The signed-in drawer's menu, in place of the drawer's own list of routes. */
+export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const go = (route: keyof DrawerParams) => navigation.navigate(route);
+
+  const logout = () => {
+    dispatch(authActions.logOutUser());
+    // The pool's answer changes nothing here, and without a network it may never come.
+    signOut().catch((e) => debugLog('Sign-out failed:', e));
+    go('Logout');
+  };
+
+  return (
+    <View style={styles.menu}>
+      <DrawerContentScrollView contentContainerStyle={styles.list}>
+        <Item label="Home" onPress={() => go('Home')} />
+        <Item label="Product Registration" onPress={() => go('Product Registration')} />
+        <Item label="Customer Monitoring" onPress={() => go('Customer Monitoring Root')} />
+        <Accordion title="Manuals & Guides" links={manuals} />
+        <Accordion title="Training" links={training} />
+        <Item label="Rebate Finder" onPress={() => openPage('rebateFinder')} />
+        <Item label="Why Vesmor" onPress={() => go('Why Vesmor')} />
+      </DrawerContentScrollView>
+      <View style={styles.band}>
+        <Pressable role="button" onPress={() => go('My Account Root')} style={styles.bandItem}>
+          <Ionicons name="person-outline" size={20} color="white" />
+          <Text style={styles.bandText}>My Account</Text>
+        </Pressable>
+        <Pressable role="button" onPress={logout} style={styles.bandItem}>
+          <Feather name="log-out" size={20} color="white" />
+          <Text style={styles.bandText}>Logout</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const line = { borderBottomWidth: 2, borderBottomColor: '#EFEFF0' } as const;
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: 'white' },
+  list: { paddingTop: 24 },
+  item: { ...line, paddingHorizontal: 20, paddingVertical: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  itemText: { fontWeight: 'bold', fontSize: 16, color: 'black' },
+  subItem: { height: 50, justifyContent: 'center', paddingLeft: 40, paddingRight: 20 },
+  subText: { fontSize: 16, fontWeight: '300', color: 'black' },
+  band: { backgroundColor: '#333333', paddingVertical: 12, paddingBottom: 28 },
+  bandItem: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
+  bandText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});
