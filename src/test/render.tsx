@@ -34,7 +34,12 @@ const Stack = createNativeStackNavigator();
 function RouteName({ route }: { route: { name: string; params?: unknown } }) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text } = require('react-native');
-  return <Text testID="route">{route.name}</Text>;
+  return (
+    <>
+      <Text testID="route">{route.name}</Text>
+      <Text testID="params">{JSON.stringify(route.params ?? null)}</Text>
+    </>
+  );
 }
 
 export function renderScreen(Screen: ComponentType<any>, options: RenderOptions = {}) {

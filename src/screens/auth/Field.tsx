@@ -1,0 +1,35 @@
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+type Props = Omit<TextInputProps, 'style'> & {
+  label: string;
+  caption?: string;
+  /** Shown in red above the label. */
+  error?: string;
+};
+
+/** A labelled text field on a white card, as every sign-in form lays them out. */
+export function Field({ label, caption, error, ...input }: Props) {
+  return (
+    <View style={styles.card}>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        aria-label={label.replace(/:$/, '')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholderTextColor="#9B9B9B"
+        style={styles.input}
+        {...input}
+      />
+      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'white', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 },
+  label: { fontSize: 14, fontWeight: '600', color: '#333333', marginBottom: 4 },
+  input: { fontSize: 16, paddingVertical: 6, color: 'black' },
+  caption: { fontSize: 12, color: '#5E5E5E', marginTop: 4 },
+  error: { color: 'red', fontSize: 13, marginBottom: 4 },
+});

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showAlert } from '../../ui/alert';
+
+export type DialogItem =
+  | { kind: 'header'; value: string }
+  | { kind: 'description'; value: string }
+  | { kind: 'input'; name: string; placeholder?: string };
+
+export type DialogValues = Record<string, string>;
+
+type Props = {
+  content?: DialogItem[];
+  visible?: boolean;
+  submitButton?: boolean;
+  onSubmit?: (values: DialogValues) => void;
+  onToggle?: () => void;
+};
+
+/**
+ * A small card of titles and text fields over a dimmed screen. What was typed stays while
+ * the screen lives, so a pro who closes and reopens it does not type the address again.
+ */
+export function FormDialog({ content = [], visible = false, submitButton = true, onSubmit, onToggle }: Props) {
+  const [values, setValues] = useState<DialogValues>({});
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      // The system back action does not close it; only "Cancel" does.
+      onRequestClose={() => showAlert('Modal has been closed.')}
+    >
+      <View style={styles.backdrop}>
+        <View role="dialog" style={styles.card}>
+          <View style={styles.content}>
+            {content.map((item, i) => {
+              switch (item.kind) {
+                case 'header':
+                  return (
+                    <Text key={i} role="heading" style={styles.header}>
+                      {item.value}
+                    </Text>
+                  );
+                case 'description':
+                  return (
+                    <Text key={i} style={styles.description}>
+                      {item.value}
+                    </Text>
+                  );
+                case 'input':
+                  return (
+                    <TextInput
+                      key={i}
+                      style={styles.input}
+                      autoCapitalize="none"
+                      placeholder={item.placeholder}
+                      value={values[item.name] ?? ''}
+                      onChangeText={(text) => setValues((v) => ({ ...v, [item.name]: text }))}
+                    />
+                  );
+              }
+            })}
+          </View>
+          <View style={styles.bar}>
+            <Pressable role="button" onPress={onToggle} style={styles.barButton}>
+              <Text style={styles.barText}>Cancel</Text>
+            </Pressable>
+            {submitButton ? (
+              <Pressable role="button" onPress={() => onSubmit?.(values)} style={[styles.barButton, styles.divided]}>
+                <Text style={[styles.barText, styles.submit]}>Submit</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: 310, height: 250, backgroundColor: 'white', borderRadius: 10, overflow: 'hidden' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 16 },
+  header: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  description: { fontSize: 12, textAlign: 'center' },
+  input: { width: 270, height: 40, borderWidth: 1, borderColor: '#C7C7C7', borderRadius: 4, paddingHorizontal: 10 },
+  bar: { flexDirection: 'row', height: 48, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C7C7C7' },
+  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C7C7C7' },
+  barText: { fontSize: 16, color: '#333333' },
+  submit: { fontWeight: 'bold', color: '#CF0A0D' },
+});

@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { SignInScreenProps } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { debugLog } from '../../backend/log';
+import { webAddresses } from '../../backend/settings';
+import { Look } from '../../ui/Colors';
+import { Logo } from '../../ui/Logo';
+import { Field } from './Field';
+import { type DialogItem, FormDialog } from './FormDialog';
+import { type LoginContext, requestPasswordReset, signInPro } from './loginFlow';
+
+const resetDialog: DialogItem[] = [
+  { kind: 'header', value: 'Update Your Password' },
+  {
+    kind: 'description',
+    value: 'Enter your email address. A confirmation text will be sent to the phone number you have on file',
+  },
+  { kind: 'input', name: 'email', placeholder: 'Email Address' },
+];
+
+export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
+  const account = useAppSelector((s) => s.auth.account);
+  const [form, setForm] = useState({ email: '', password: '' });
+  const [ready, setReady] = useState(true);
+  const [dialog, setDialog] = useState(false);
+
+  useEffect(() => {
+    debugLog('Account:', account);
+  }, [account]);
+
+  const ctx: LoginContext = {
+    dispatch,
+    setReady,
+    closeDialog: () => setDialog(false),
+    goHome: () => navigation.navigate('Home'),
+    goForgot: (response) => navigation.navigate('Forgot', response),
+  };
+
+  const openTerms = () => Linking.openURL(webAddresses.termsOfUse).catch((e) => debugLog('Could not open terms:', e));
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            <Logo width={100} height={26} />
+          </View>
+          <View style={styles.form}>
+            <Field
+              label="Email:"
+              placeholder="Enter your email"
+              keyboardType="email-address"
+              value={form.email}
+              onChangeText={(email) => setForm((f) => ({ ...f, email }))}
+            />
+            <Field
+              label="Password:"
+              placeholder="Enter your password"
+              secureTextEntry
+              value={form.password}
+              onChangeText={(password) => setForm((f) => ({ ...f, password }))}
+            />
+          </View>
+          <Pressable
+            role="button"
+            aria-label="Login"
+            aria-busy={!ready}
+            onPress={() => signInPro(form, ctx)}
+            style={[styles.login, !ready && styles.busy]}
+          >
+            {ready ? <Text style={styles.loginText}>Login</Text> : <ActivityIndicator size="small" color="white" />}
+          </Pressable>
+          <Text role="link" style={styles.link} onPress={openTerms}>
+            Terms of Use
+          </Text>
+          <Text role="link" style={styles.link} onPress={() => setDialog((d) => !d)}>
+            Forgot Password?
+          </Text>
+        </ScrollView>
+        <Pressable role="link" onPress={() => navigation.navigate('Register')} style={styles.bottom}>
+          <Text style={styles.bottomText}>
+            New to Vesmor-Pro? <Text style={styles.bold}>Create An Account</Text>
+          </Text>
+        </Pressable>
+      </KeyboardAvoidingView>
+      <FormDialog
+        content={resetDialog}
+        visible={dialog}
+        onSubmit={(values) => requestPasswordReset(values, ctx)}
+        onToggle={() => setDialog((d) => !d)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  logo: { alignItems: 'center', marginBottom: 28 },
+  form: { marginBottom: 10 },
+  login: {
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: Look.loginRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { backgroundColor: '#d66262' },
+  loginText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  link: { textAlign: 'center', color: '#333333', marginTop: 18, fontSize: 14, textDecorationLine: 'underline' },
+  bottom: { width: '100%', backgroundColor: 'white', paddingVertical: 18, alignItems: 'center' },
+  bottomText: { fontSize: 14, color: '#333333' },
+  bold: { fontWeight: 'bold' },
+});

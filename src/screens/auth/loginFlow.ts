@@ -1,0 +1,159 @@
+// How a sign-in, a failed sign-in and a password-reset request play out. The screen hands
+// in what these need of it, so every branch can be driven without drawing the screen.
+import type { AppDispatch } from '../../app/store';
+import { authActions } from '../../backend/authActions';
+import { debugLog } from '../../backend/log';
+import type { VesmorUser } from '../../backend/records';
+import {
+  type CodeDeliveryDetails,
+  forgotPassword,
+  type PoolError,
+  signIn,
+  signOut,
+} from '../../backend/userPool';
+import { showAlert } from '../../ui/alert';
+
+export type Credentials = { email?: string; password?: string };
+
+export type LoginContext = {
+  dispatch: AppDispatch;
+  setReady: (ready: boolean) => void;
+  closeDialog: () => void;
+  goHome: () => void;
+  goForgot: (response: { CodeDeliveryDetails: CodeDeliveryDetails }) => void;
+};
+
+export const loginAlerts = {
+  empty: ['Login Error', 'Must fill out both email and password to login'],
+  incorrect: ['Incorrect email or password', 'Please either reset your password or try again'],
+  updatePassword: ['Update Your Password', 'A verification code will be sent to the phone number registered to your account'],
+  invalidParameter: ['Reset Error', 'Unregistered email/phone number error. Please contact support'],
+  noResetEmail: ['Update Error', 'Please enter your email address'],
+  noRecord: [
+    'Login Error',
+    'This account has no Vesmor Pro record yet. Please contact support to have it set up.',
+  ],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export const resetPause = 500;
+
+type Lookup = { found: Partial<VesmorUser> } | 'none' | 'failed';
+
+async function lookUp(dispatch: AppDispatch, email: string | undefined): Promise<Lookup> {
+  // A reset request that failed hands over no e-mail; looking up nothing cannot tell the
+  // pro anything, so it counts as a failed lookup.
+  if (!email) return 'failed';
+  try {
+    const record = await dispatch(authActions.fetchUserByEmail(email));
+    return record?.id ? { found: record } : 'none';
+  } catch (e) {
+    debugLog('User lookup failed:', e);
+    return 'failed';
+  }
+}
+
+function tryAyla(credentials: Credentials) {
+  // The Ayla fallback reports nothing back to this screen.
+  Promise.resolve(authActions.loginAyla({ email: credentials.email ?? '', password: credentials.password ?? '' })).catch(
+    (e) => debugLog('Ayla sign-in failed:', e),
+  );
+}
+
+/** Decides what a failed sign-in or reset request shows, by the pool's code and the backend record. */
+export async function checkLoginError(error: PoolError, credentials: Credentials, ctx: LoginContext): Promise<void> {
+  const ready = () => ctx.setReady(true);
+  switch (error.code) {
+    case 'UserNotFoundException': {
+      const lookup = await lookUp(ctx.dispatch, credentials.email);
+      ready();
+      if (lookup === 'failed') showAlert(...loginAlerts.incorrect);
+      else if (lookup === 'none') tryAyla(credentials);
+      // Nothing is sent here: the alert only tells the pro what the next reset will do.
+      else if (!lookup.found.aws_confirm) showAlert(...loginAlerts.updatePassword);
+      return;
+    }
+    case 'NotAuthorizedException': {
+      const lookup = await lookUp(ctx.dispatch, credentials.email);
+      if (lookup !== 'failed' && lookup !== 'none' && !lookup.found.aws_confirm) {
+        // An account carried over from before registration set the flag: its password
+        // has to be set anew, so send a code straight away.
+        await requestPasswordReset(credentials, ctx);
+        return;
+      }
+      ready();
+      if (lookup === 'none') tryAyla(credentials);
+      else showAlert(...loginAlerts.incorrect);
+      return;
+    }
+    case 'InvalidParameterException':
+      ready();
+      showAlert(...loginAlerts.invalidParameter);
+      return;
+    default:
+      ready();
+      showAlert('Login Error', error.message);
+  }
+}
+
+/** Sends a reset code and, half a second later, opens "Forgot" for it. */
+export async function requestPasswordReset(values: { email?: string }, ctx: LoginContext): Promise<void> {
+  const email = values.email?.trim();
+  if (!email) {
+    showAlert(...loginAlerts.noResetEmail);
+    return;
+  }
+  let response: { CodeDeliveryDetails: CodeDeliveryDetails };
+  try {
+    response = await forgotPassword(email);
+  } catch (e) {
+    ctx.setReady(true);
+    await checkLoginError(e as PoolError, {}, ctx);
+    return;
+  }
+  ctx.closeDialog();
+  ctx.dispatch(authActions.setVerifyData({ email, codeDelivery: response.CodeDeliveryDetails }));
+  setTimeout(() => {
+    ctx.goForgot(response);
+    ctx.setReady(true);
+  }, resetPause);
+}
+
+/** The Login button: sign in with the pool, then find the pro's record and go "Home". */
+export async function signInPro(form: Credentials, ctx: LoginContext): Promise<void> {
+  ctx.setReady(false);
+  if (!form.email || !form.password) {
+    ctx.setReady(true);
+    showAlert(...loginAlerts.empty);
+    return;
+  }
+  // Blank-only fields pass the test above on purpose: the pool's rejection of them is
+  // classified like any other.
+  const credentials = { email: form.email.trim(), password: form.password.trim() };
+  try {
+    await signIn(credentials.email, credentials.password);
+  } catch (e) {
+    await checkLoginError(e as PoolError, credentials, ctx);
+    return;
+  }
+  let record: Partial<VesmorUser> | null | undefined;
+  try {
+    record = await ctx.dispatch(authActions.fetchUserByEmail(credentials.email));
+  } catch (e) {
+    debugLog('User lookup after sign-in failed:', e);
+  }
+  if (!record?.id) {
+    // Without the record there is nothing to show on "Home"; leave the pool signed out
+    // so the gate does not open "Home" for this account on the next start either.
+    ctx.setReady(true);
+    signOut().catch((e) => debugLog('Sign-out failed:', e));
+    showAlert(...loginAlerts.noRecord);
+    return;
+  }
+  debugLog('Roles:', record.roles);
+  ctx.dispatch(authActions.loginUser());
+  Promise.resolve(ctx.dispatch(authActions.getDealerMonitoringsByDealerUUID(record.id))).catch((e) =>
+    debugLog('Monitoring records failed to load:', e),
+  );
+  ctx.setReady(true);
+  ctx.goHome();
+}
