@@ -1,0 +1,57 @@
+import { useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { CodeDeliveryDetails } from '../../backend/userPool';
+import { BackHeader } from '../../ui/BackHeader';
+import { Look } from '../../ui/Colors';
+import type { HeaderNavigation } from '../../ui/navigationTypes';
+
+export type CodeParams = { CodeDeliveryDetails?: CodeDeliveryDetails } | undefined;
+
+type Props = {
+  navigation: HeaderNavigation;
+  children: ReactNode;
+  onVerify: () => void;
+  onResend: () => void;
+  /** "Forgot" shows a quieter button than "Verify". */
+  quiet?: boolean;
+};
+
+/** What "Verify" and "Forgot" share: where the code went, the form, and the two actions. */
+export function CodeScreen({ navigation, children, onVerify, onResend, quiet = false }: Props) {
+  const params = useRoute().params as CodeParams;
+  return (
+    <SafeAreaView style={styles.page}>
+      <BackHeader navigation={navigation} title="VESMOR" />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Text style={styles.line}>We sent a code to:</Text>
+          <Text style={[styles.line, styles.bold]}>{params?.CodeDeliveryDetails?.Destination ?? ''}</Text>
+          <Text style={[styles.line, styles.last]}>To verify your account</Text>
+          {children}
+          <Pressable role="button" onPress={onVerify} style={[styles.button, quiet && styles.quiet]}>
+            <Text style={[styles.buttonText, quiet && styles.quietText]}>Verify</Text>
+          </Pressable>
+          <Text role="link" onPress={onResend} style={styles.link}>
+            Resend Verification Code
+          </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  scroll: { padding: 20 },
+  line: { textAlign: 'center', fontSize: 15, color: '#333333', marginBottom: 4 },
+  bold: { fontWeight: 'bold' },
+  last: { marginBottom: 20 },
+  button: { height: 48, borderRadius: 6, backgroundColor: Look.formRed, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  quiet: { backgroundColor: '#D8D8D8' },
+  quietText: { color: 'black' },
+  link: { textAlign: 'center', marginTop: 20, color: '#333333', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+
+import type { SignInScreenProps } from '../../app/routes';
+import { useAppSelector } from '../../app/store';
+import { confirmSignUp, resendSignUp, type PoolError } from '../../backend/userPool';
+import { showAlert } from '../../ui/alert';
+import { CodeScreen } from './CodeScreen';
+import { codeAlerts, verifyErrorTitle, verifyFormError } from './codeRules';
+import { Field } from './Field';
+
+export function VerifyScreen({ navigation }: SignInScreenProps<'Verify'>) {
+  const email = useAppSelector((s) => s.auth.verify.email) ?? '';
+  const [code, setCode] = useState('');
+
+  const verify = async () => {
+    const error = verifyFormError({ code });
+    if (error) return showAlert(...error);
+    try {
+      await confirmSignUp(email, code);
+    } catch (e) {
+      return showAlert(verifyErrorTitle, (e as PoolError).message);
+    }
+    navigation.navigate('Login');
+  };
+
+  const resend = async () => {
+    try {
+      await resendSignUp(email);
+    } catch (e) {
+      return showAlert(verifyErrorTitle, (e as PoolError).message);
+    }
+    showAlert(...codeAlerts.resent);
+  };
+
+  return (
+    <CodeScreen navigation={navigation} onVerify={verify} onResend={resend}>
+      <Field label="Enter the 6-digit code:" keyboardType="number-pad" value={code} onChangeText={setCode} />
+    </CodeScreen>
+  );
+}
