@@ -6,7 +6,6 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { VerifyScreen } from '../screens/auth/VerifyScreen';
 import { DrawerMenu } from './DrawerMenu';
-import { Placeholder } from './Placeholder';
 import type {
   AccountStackParams,
   DrawerParams,
