@@ -17,6 +17,7 @@ const esmPackages = [
   'redux',
   'react-native-calendars',
   'react-native-swipe-gestures',
+  'uuid',
 ];
 
 const e2e = {
@@ -39,6 +40,8 @@ module.exports = {
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
+      testEnvironment: '<rootDir>/jest.env.js',
+      resolver: '<rootDir>/jest.resolver.js',
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
     {

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { CloudBackendSettings } from '../backend/settings';
+import { getSettings } from '../backend/settings';
 import { configureCloud } from '../backend/cloud';
 import { debugLog } from '../backend/log';
 import { currentAuthenticatedUser } from '../backend/userPool';
@@ -22,7 +22,7 @@ let started: AppStore | undefined;
 function startUp(): AppStore {
   if (!started) {
     started = createAppStore();
-    configureCloud(CloudBackendSettings);
+    configureCloud(getSettings().CloudBackendSettings);
   }
   return started;
 }

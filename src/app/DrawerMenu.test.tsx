@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { renderInDrawer } from '../test/render';
-import { webAddresses } from '../backend/settings';
+import { localSettings } from '../../config/settings';
 import { signOut } from '../backend/userPool';
 import { MenuHeader } from '../ui/MenuHeader';
 import { DrawerMenu } from './DrawerMenu';
@@ -12,6 +12,9 @@ import { drawerRoutes } from './routes';
 
 jest.mock('../backend/userPool', () => ({ signOut: jest.fn() }));
 jest.mock('../backend/authActions', () => require('../test/render').fakeAuthActions());
+
+// The local build's pages, which the tests run with.
+const { webAddresses } = localSettings();
 
 const signedIn = { auth: { ...require('./authSlice').initialAuthState, loggedIn: true, account: { id: 'p1', email: 'pro@test.example' } } };
 
@@ -59,6 +62,7 @@ test.each([
   renderMenu();
   fireEvent.press(inMenu(label));
   expect(screen.getByTestId('route')).toHaveTextContent(route);
+  expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toHaveTextContent('closed');
   fireEvent.press(menuButton('Home'));
   expect(screen.getByTestId('route')).toHaveTextContent('Home');
 });
@@ -112,4 +116,5 @@ test('"Logout" clears the account, signs out without waiting, and goes to "Logou
   expect(store.getState().auth.account).toEqual({});
   expect(signOut).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('route')).toHaveTextContent('Logout');
+  expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toHaveTextContent('closed');
 });

@@ -5,7 +5,7 @@ import { LayoutAnimation, Linking, Pressable, StyleSheet, Text, View } from 'rea
 
 import { authActions } from '../backend/authActions';
 import { debugLog } from '../backend/log';
-import { type WebAddressKey, webAddresses } from '../backend/settings';
+import { getSettings, type WebAddressKey } from '../backend/settings';
 import { signOut } from '../backend/userPool';
 import type { DrawerParams } from './routes';
 import { useAppDispatch } from './store';
@@ -24,7 +24,7 @@ const training: Link[] = [
 ];
 
 function openPage(page: WebAddressKey) {
-  Linking.openURL(webAddresses[page]).catch((e) => debugLog('Could not open', page, e));
+  Linking.openURL(getSettings().webAddresses[page]).catch((e) => debugLog('Could not open', page, e));
 }
 
 function Item({ label, onPress }: { label: string; onPress: () => void }) {

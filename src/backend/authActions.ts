@@ -26,7 +26,7 @@ import type {
   Page,
   VesmorUser,
 } from './records';
-import { getSettings } from './runtimeSettings';
+import { getSettings } from './settings';
 import { changePassword, currentAuthenticatedUser } from './userPool';
 
 /** A store operation, as the store's thunk middleware runs it. */

@@ -18,7 +18,7 @@ import * as queries from './graphql/queries';
 import { debugLog } from './log';
 import type { Device, DeviceErrorHistory, DeviceInfo, ErrorCodes } from './records';
 import type { RegistrationRecord } from './registration';
-import { getSettings } from './runtimeSettings';
+import { getSettings } from './settings';
 
 export type StoreOperation<R> = (dispatch: Dispatch, getState: () => RootState) => Promise<R>;
 

@@ -10,7 +10,7 @@ import type { AylaUser } from '../../local-backend/rest/fixtures';
 import { startRestStandIns } from '../../local-backend/rest/server';
 import { loadSeed } from '../../local-backend/seed';
 import { configureCloud } from './cloud';
-import { provideSettings } from './runtimeSettings';
+import { provideSettings } from './settings';
 
 export type Received = { method: string; path: string; query: Record<string, unknown>; headers: Record<string, string>; body: unknown; status: number };
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
 import { answer, renderScreen, watchAlerts } from '../../test/render';
+import { localSettings } from '../../../config/settings';
 import { authStore } from '../../app/authSlice';
 import { authActions } from '../../backend/authActions';
-import { webAddresses } from '../../backend/settings';
 import { forgotPassword, signIn, signOut } from '../../backend/userPool';
 import { LoginScreen } from './LoginScreen';
 import { loginAlerts } from './loginFlow';
@@ -20,6 +20,7 @@ const password = 'Test1234';
 const pro = { id: 'p1', email, aws_confirm: true, roles: ['Dealer'] };
 const entries = [{ request_state: 'DealerAccepted', customer: { id: 'c1', email: 'home@test.example' } }];
 const sentTo = { CodeDeliveryDetails: { Destination: '+*******4567' } };
+const { webAddresses } = localSettings();
 
 function renderLogin() {
   return { ...renderScreen(LoginScreen, { routes: ['Home', 'Forgot', 'Register'] }), alerts: watchAlerts() };

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SignInScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { debugLog } from '../../backend/log';
-import { webAddresses } from '../../backend/settings';
+import { getSettings } from '../../backend/settings';
 import { Look } from '../../ui/Colors';
 import { Logo } from '../../ui/Logo';
 import { Field } from './Field';
@@ -50,7 +50,7 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
     goForgot: (response) => navigation.navigate('Forgot', response),
   };
 
-  const openTerms = () => Linking.openURL(webAddresses.termsOfUse).catch((e) => debugLog('Could not open terms:', e));
+  const openTerms = () => Linking.openURL(getSettings().webAddresses.termsOfUse).catch((e) => debugLog('Could not open terms:', e));
 
   return (
     <SafeAreaView style={styles.page}>
