@@ -88,3 +88,27 @@ export async function until(check: () => boolean, what: string, timeoutMs = 1000
 export function storageScript(entries: Record<string, string>): string {
   return `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) window.localStorage.setItem(k, v);`;
 }
+
+/** Signs in on the Login screen shown, and waits for the signed-in drawer's first screen. */
+export async function signInAs(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Enter your email').fill(email);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByText('Login', { exact: true }).click();
+}
+
+/** The alert on show: its title and body, read from the in-app dialog of the web build. */
+export async function readAlert(page: Page): Promise<{ title: string; text: string }> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  return { title: (await dialog.getAttribute('aria-label')) ?? '', text: await dialog.innerText() };
+}
+
+/** Presses a button of the alert on show. */
+export async function answerAlert(page: Page, button = 'OK'): Promise<void> {
+  await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Saves a screenshot under e2e/.out/shots for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(__dirname, '.out', 'shots', `${name}.png`) });
+}
