@@ -4,21 +4,11 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import Constants from 'expo-constants';
 import type { ComponentType, ReactElement } from 'react';
 import { Alert, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { bundledSettings, localSettings } from '../../config/settings';
 import { createAppStore, type RootState } from '../app/store';
-
-// Tests run without an Expo build, so hand the app the settings a local build carries.
-// Import this helper before any module that reads the settings.
-if (Constants.expoConfig) {
-  const extra = (Constants.expoConfig.extra ?? {}) as Record<string, unknown>;
-  extra.settings ??= bundledSettings(localSettings());
-  Constants.expoConfig.extra = extra;
-}
 
 export type RenderOptions = {
   state?: Partial<RootState>;
