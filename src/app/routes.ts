@@ -12,7 +12,7 @@ type RecordParam = Record<string, unknown>;
 export type SignInStackParams = {
   Login: undefined;
   Register: undefined;
-  Verify: undefined;
+  Verify: { CodeDeliveryDetails?: CodeDeliveryDetails } | undefined;
   Forgot: { CodeDeliveryDetails?: CodeDeliveryDetails } | undefined;
   Home: NavigatorScreenParams<DrawerParams> | undefined;
 };
