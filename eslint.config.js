@@ -11,7 +11,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side code: the local backend, build scripts and test set-up.
-    files: ['local-backend/**', 'scripts/**', 'e2e/**', 'config/**', '*.config.*', 'jest.setup.ts'],
+    files: ['local-backend/**', 'scripts/**', 'e2e/**', 'config/**', '*.config.*', 'jest.*', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'expo/no-dynamic-env-var': 'off',
       '@typescript-eslint/no-require-imports': 'off',

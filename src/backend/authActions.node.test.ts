@@ -3,7 +3,7 @@ import { createAppStore } from '../app/store';
 import { authActions } from './authActions';
 import { type Failure, isFailure } from './failure';
 import type { DbRecord } from '../../local-backend/db';
-import { captureLog, deadPort, eventually, type Services, startServices, use } from './serviceTestKit';
+import { captureLog, deadPort, eventually, type Services, startServices, pointAt } from './serviceTestKit';
 
 const user = (id: string, extra: DbRecord = {}): DbRecord => ({ id, email: `${id}@test.example`, ...extra });
 
@@ -15,16 +15,16 @@ describe('with the test seed', () => {
   });
   afterAll(() => services.close());
   beforeEach(() => {
-    use(services.settings);
+    pointAt(services.settings);
     log = captureLog();
   });
   afterEach(() => log.restore());
 
   const wrongKey = () =>
-    use(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
+    pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
   const backendDown = async () => {
     const port = await deadPort();
-    use(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
+    pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
   };
 
   // Each operation with arguments the backend answers with `errors`; its convention decides
@@ -196,7 +196,7 @@ describe('with the test seed', () => {
       ['nobody@test.example', 'new user'],
     ])('without an answer looks %s up in the backend and logs "%s"', async (email, line) => {
       const port = await deadPort();
-      use(services.variant((s) => void (s.aylaConfig.userHost = `http://127.0.0.1:${port}/ayla/users`)));
+      pointAt(services.variant((s) => void (s.aylaConfig.userHost = `http://127.0.0.1:${port}/ayla/users`)));
       const store = createAppStore();
       await authActions.loginAyla({ email, password });
       await eventually(() => log.lines.includes(line));
@@ -232,7 +232,7 @@ describe('getDealerMonitoringsByDealerUUID', () => {
   });
   afterAll(() => services.close());
   beforeEach(() => {
-    use(services.settings);
+    pointAt(services.settings);
     log = captureLog();
   });
   afterEach(() => log.restore());
@@ -289,7 +289,7 @@ describe('searchUserByEmail', () => {
     });
   });
   afterAll(() => services.close());
-  beforeEach(() => use(services.settings));
+  beforeEach(() => pointAt(services.settings));
 
   const requestsDuring = async (run: () => Promise<unknown>) => {
     const before = services.graphqlRequests.length;

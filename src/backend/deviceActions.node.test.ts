@@ -6,7 +6,7 @@ import { createAppStore } from '../app/store';
 import { deviceActions, registrationBody } from './deviceActions';
 import { type Failure, isFailure } from './failure';
 import type { RegistrationRecord } from './registration';
-import { captureLog, deadPort, type Services, startServices, use } from './serviceTestKit';
+import { captureLog, deadPort, type Services, startServices, pointAt } from './serviceTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 beforeEach(async () => {
-  use(services.settings);
+  pointAt(services.settings);
   await services.clearReceived();
   log = captureLog();
 });
@@ -51,14 +51,14 @@ describe('GraphQL operations', () => {
     expect(store.getState().device.view).toEqual({ device: (answer as { data: { getDevice: unknown } }).data.getDevice, name: 'Alpha' });
 
     const port = await deadPort();
-    use(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
+    pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
     const other = createAppStore();
     expect(isFailure(await other.dispatch(deviceActions.getViewDevice('TEST-A1', 'Alpha')))).toBe(true);
     expect(other.getState().device.view).toEqual({});
   });
 
   it('a failure comes back as the result and its errors go to the log, with the argument for writes', async () => {
-    use(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
+    pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
     const input = { id: 'TEST-A1', device_name: 'Renamed' };
     const failure = (await deviceActions.updateUserDevice(input)) as Failure;
     expect(failure).toMatchObject({ failure: true, status: 401 });
@@ -158,7 +158,7 @@ describe('registration service', () => {
   });
 
   it('a wrong bearer token ends in the failure record', async () => {
-    use(services.variant((s) => void (s.aylaConfig.newTrevloAuthToken = 'not-the-token00')));
+    pointAt(services.variant((s) => void (s.aylaConfig.newTrevloAuthToken = 'not-the-token00')));
     expect(await deviceActions.productRegistration(full)).toMatchObject({ failure: true, status: 401 });
     expect(await deviceActions.serialNumberValidation('JE.BA-293392')).toMatchObject({ failure: true, status: 401 });
   });
@@ -223,7 +223,7 @@ describe('gateway, module setup and REST API', () => {
     expect(store.getState().device.networks).toEqual(networks);
 
     const port = await deadPort();
-    use(services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${port}`)));
+    pointAt(services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${port}`)));
     const other = createAppStore();
     expect(isFailure(await other.dispatch(deviceActions.getWifiNetworks()))).toBe(true);
     expect(other.getState().device.networks).toEqual({});
@@ -234,7 +234,7 @@ describe('gateway, module setup and REST API', () => {
     const bare = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'));
     await new Promise<void>((done) => bare.listen(0, '127.0.0.1', done));
     try {
-      use(services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`)));
+      pointAt(services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`)));
       const store = createAppStore();
       expect(await store.dispatch(deviceActions.getWifiNetworks())).toBeUndefined();
       expect(store.getState().device.networks).toBeUndefined();

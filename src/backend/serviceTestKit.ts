@@ -23,7 +23,7 @@ export async function deadPort(): Promise<number> {
   return port;
 }
 
-export function use(settings: AppSettings): void {
+export function pointAt(settings: AppSettings): void {
   provideSettings(settings);
   configureCloud(settings.CloudBackendSettings);
 }
@@ -43,7 +43,7 @@ export async function startServices(
   const rest = await startRestStandIns({ port: 0, registrationToken: localIdentity.registrationToken, aylaUsers: opts.aylaUsers });
   const portOf = (url: string) => Number(new URL(url).port);
   const settings = localSettings({ userPool: await deadPort(), graphql: portOf(graphql.url), services: portOf(rest.url) });
-  use(settings);
+  pointAt(settings);
   return {
     settings,
     db,
