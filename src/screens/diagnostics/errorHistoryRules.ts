@@ -1,0 +1,70 @@
+// The rules of the error history: its three windows, which sections a focus fetches again,
+// and how an error finds its catalogue record.
+import dayjs from 'dayjs';
+
+import { type Failure, isFailure } from '../../backend/failure';
+import type { DeviceErrorHistory, ErrorCodes } from '../../backend/records';
+
+export type SectionKey = 'recent' | 'week' | 'month';
+
+/** Whole local calendar days back from now: each window runs from `from` days to `to` days back. */
+export const sections: readonly { key: SectionKey; label: string; from: number; to: number }[] = [
+  { key: 'recent', label: 'PAST 24 HOURS', from: 1, to: 0 },
+  { key: 'week', label: 'THIS WEEK', from: 7, to: 1 },
+  { key: 'month', label: 'PAST 30 DAYS', from: 30, to: 7 },
+];
+
+/** A section's list: the errors found, or the failure its fetch completed with. */
+export type SectionList = DeviceErrorHistory[] | Failure;
+
+export type Bounds = { lower: string; upper: string };
+
+/**
+ * The window of a section as the backend compares it. Days are counted back on the local
+ * calendar, so across a daylight-saving change "1 day back" is 23 or 25 hours. The backend
+ * keeps `createdAt` as UTC text ending in "Z" and compares texts, so the bounds go as UTC
+ * text too: local wall-clock text would shift every window by the phone's offset from UTC
+ * and, west of Greenwich, leave the newest errors out of every section.
+ */
+export function windowBounds(key: SectionKey, now: Date = new Date()): Bounds {
+  const section = sections.find((s) => s.key === key)!;
+  const at = dayjs(now);
+  return {
+    lower: at.subtract(section.from, 'day').toISOString(),
+    upper: at.subtract(section.to, 'day').toISOString(),
+  };
+}
+
+/** A section is fetched again on focus only while its fetch found nothing; a failure counts as loaded. */
+export const needsFetchOnFocus = (list: SectionList): boolean => Array.isArray(list) && list.length === 0;
+
+/** The catalogue's key for an error code: blanks, commas and hyphens become underscores, all lower case. */
+export const codeKey = (code: string | null | undefined): string => String(code ?? '').replace(/[ ,-]/g, '_').toLowerCase();
+
+/** The first catalogue record, in the catalogue's order, whose id is the error's code key. */
+export function matchErrorCode(
+  code: string | null | undefined,
+  codes: ErrorCodes[] | Failure | undefined,
+): ErrorCodes | undefined {
+  if (!Array.isArray(codes)) return undefined;
+  const key = codeKey(code);
+  return codes.find((c) => c.id === key);
+}
+
+/** The type text of an entry: "N/A" while there is no catalogue record for it. */
+export const typeText = (match: ErrorCodes | undefined): string => (match ? (match.type ?? '') : 'N/A');
+
+/** The record handed to "ErrorDetails" as the error's catalogue record. */
+export const errorInfoOf = (match: ErrorCodes | undefined): Partial<ErrorCodes> => match ?? {};
+
+/** "Error Code " + code + " :" + blank + type. */
+export const entryTitle = (error: DeviceErrorHistory, type: string): string => `Error Code ${error.error_code ?? ''} : ${type}`;
+
+/** The error screens' date pattern, in local time. */
+export const errorTime = (createdAt: string | null | undefined): string =>
+  createdAt ? dayjs(createdAt).format('MM/DD/YYYY, h:mm:ss a') : '';
+
+/** The backend's flags are true or false; some writers store 1 for true. */
+export const isOn = (flag: unknown): boolean => flag === true || flag === 1;
+
+export const failedToLoad = (list: SectionList): boolean => isFailure(list);
