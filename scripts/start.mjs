@@ -15,7 +15,12 @@ const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const backend = spawn('npx', ['tsx', 'local-backend/main.ts', '--web', 'dist'], { cwd: root, env, stdio: 'inherit' });
+// One process, so that a signal to this script reaches the servers themselves.
+const backend = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts', '--web', 'dist'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
 const stop = (signal) => backend.kill(signal);
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));

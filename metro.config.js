@@ -1,0 +1,18 @@
+// The build settings travel inside the bundle, and the bundler's cache does not know that:
+// without this, a build for other settings (the browser tests' ports, a production file)
+// could reuse code transformed with the previous ones.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const file = process.env.VESMOR_SETTINGS;
+const settingsKey = createHash('sha256')
+  .update(file ? readFileSync(file) : 'defaults')
+  .update(readFileSync(require.resolve('./config/settings.ts')))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `vesmor-settings-${settingsKey}`;
+
+module.exports = config;
