@@ -1,0 +1,56 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { loadBuildSettings } from './loadSettings';
+import { type AppSettings, bundledSettings, localSettings, settingsProblems } from './settings';
+
+const withFile = (content: string) => {
+  const file = join(mkdtempSync(join(tmpdir(), 'vesmor-settings-')), 'settings.json');
+  writeFileSync(file, content);
+  return { VESMOR_SETTINGS: file };
+};
+
+describe('build settings', () => {
+  test('the local defaults are sound', () => {
+    expect(settingsProblems(localSettings())).toEqual([]);
+    expect(loadBuildSettings({})).toEqual(localSettings());
+  });
+
+  test.each<[string, (s: AppSettings) => void, string]>([
+    ['a missing API key', (s) => delete (s.CloudBackendSettings as Partial<typeof s.CloudBackendSettings>).aws_appsync_apiKey, 'CloudBackendSettings.aws_appsync_apiKey is missing'],
+    ['a malformed API key', (s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'abc'), 'CloudBackendSettings.aws_appsync_apiKey is malformed'],
+    ['a GraphQL endpoint without /graphql', (s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = 'https://api.example/x'), 'aws_appsync_graphqlEndpoint must end in the path "/graphql"'],
+    ['plain HTTP to a remote host', (s) => void (s.aylaConfig.newTrevloHost = 'http://reg.example/api/v1'), 'aylaConfig.newTrevloHost must be an https URL'],
+    ['no "updateDevice" REST API', (s) => void (s.CloudBackendSettings.aws_cloud_logic_custom = []), 'has no "updateDevice" entry'],
+    ['a web address that is not a URL', (s) => void (s.webAddresses.termsOfUse = 'terms'), 'webAddresses.termsOfUse is not a URL'],
+    ['a malformed user pool id', (s) => void (s.CloudBackendSettings.aws_user_pools_id = 'pool'), 'CloudBackendSettings.aws_user_pools_id is malformed'],
+  ])('%s is named', (_case, spoil, message) => {
+    const s = structuredClone(localSettings());
+    spoil(s);
+    expect(settingsProblems(s).join('\n')).toContain(message);
+  });
+
+  test('the Wi-Fi module may be plain HTTP on the local network', () => {
+    const s = { ...localSettings(), moduleSetupHost: 'http://192.168.1.1' };
+    expect(settingsProblems(s)).toEqual([]);
+  });
+
+  test('a settings file replaces top-level keys whole and fails the build when it is unsound', () => {
+    const gateway = 'https://gateway.vesmor.example';
+    expect(loadBuildSettings(withFile(JSON.stringify({ deviceGatewayHost: gateway }))).deviceGatewayHost).toBe(gateway);
+    expect(() => loadBuildSettings(withFile(JSON.stringify({ aylaConfig: { appId: 'x' } })))).toThrow(
+      /aylaConfig\.userHost is missing/,
+    );
+    expect(() => loadBuildSettings(withFile('{ not json'))).toThrow(/VESMOR_SETTINGS: cannot read/);
+    expect(() => loadBuildSettings(withFile('{"cloud": {}}'))).toThrow(/unknown key "cloud"/);
+  });
+
+  test('the Ayla service account never goes into the bundle', () => {
+    const s = localSettings();
+    s.aylaConfig = { ...s.aylaConfig, aylaEmail: 'service@ayla.example', aylaPassword: 'not-in-bundle' };
+    const bundled = JSON.stringify(bundledSettings(s));
+    expect(bundled).not.toContain('service@ayla.example');
+    expect(bundled).not.toContain('not-in-bundle');
+  });
+});
