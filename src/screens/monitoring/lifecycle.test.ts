@@ -1,0 +1,195 @@
+import { oneEntryPerCustomer } from '../../backend/authActions';
+import { device, entry, hoursAgo } from '../../test/fixtures';
+import {
+  alphabeticalSections,
+  checkIfDealerMonitoring,
+  countIn,
+  customersWith24Errors,
+  customerWithActiveErrors,
+  deviceLabel,
+  entriesIn,
+  flowName,
+  hasActiveError,
+  inGroup,
+  requestDate,
+  searchCustomers,
+  searchIndex,
+  type StateGroup,
+} from './lifecycle';
+
+jest.mock('../../backend/log', () => ({ debugLog: jest.fn() }));
+// Only the de-duplication of authActions is used here; the cloud client stays unloaded.
+jest.mock('../../backend/graphql/client', () => ({}));
+jest.mock('../../backend/userPool', () => ({}));
+const { debugLog } = jest.requireMock('../../backend/log') as { debugLog: jest.Mock };
+
+const groups: StateGroup[] = ['accepted', 'pending', 'received', 'sent', 'declined'];
+
+test.each([
+  ['DealerAccepted', ['accepted']],
+  ['Accepted', ['accepted']],
+  ['DealerSent', ['pending', 'sent']],
+  ['Sent', ['pending', 'received']],
+  ['Canceled', ['declined']],
+  ['DealerCanceled', ['declined']],
+  ['accepted', []],
+  ['Declined', []],
+  ['Expired', []],
+  [' Sent', []],
+  ['', []],
+])('state %j belongs to %j', (state, expected) => {
+  expect(groups.filter((g) => inGroup(g, state))).toEqual(expected);
+});
+
+test('a state outside the table shows in no list and no count', () => {
+  const entries = [entry('Declined', { devices: { items: [device({}, [{ active: true, createdAt: hoursAgo(1) }])] } })];
+  expect(groups.map((g) => countIn(g, entries))).toEqual([0, 0, 0, 0, 0]);
+  expect(customerWithActiveErrors(entries)).toEqual([]);
+  expect(customersWith24Errors(entries)).toEqual([]);
+  expect(alphabeticalSections(entries)).toEqual([]);
+  expect(searchCustomers(searchIndex(entries), ' ')).toEqual([]);
+});
+
+describe('the 24-hour rule', () => {
+  const now = Date.parse('2024-05-01T12:00:00.000Z');
+  const at = (ms: number) => new Date(now - ms).toISOString();
+  test.each([
+    ['23 h 59 min old, active', { active: true, createdAt: at(23 * 3600_000 + 59 * 60_000) }, true],
+    ['24 h minus 1 ms, active', { active: true, createdAt: at(24 * 3600_000 - 1) }, true],
+    ['exactly 24 h old, active', { active: true, createdAt: at(24 * 3600_000) }, false],
+    ['30 h old, active', { active: true, createdAt: at(30 * 3600_000) }, false],
+    ['an hour in the future, active', { active: true, createdAt: at(-3600_000) }, true],
+    ['a week in the future, active', { active: true, createdAt: at(-7 * 24 * 3600_000) }, true],
+    ['an hour old, inactive', { active: false, createdAt: at(3600_000) }, false],
+    ['an hour old, active unset', { active: null, createdAt: at(3600_000) }, false],
+  ])('%s', (_, error, inList) => {
+    const entries = [entry('Accepted', { id: 'c1', devices: { items: [device({}, [error])] } })];
+    expect(customersWith24Errors(entries, now).map((c) => c.id)).toEqual(inList ? ['c1'] : []);
+    // Any error at all flags the device for the active-errors list.
+    expect(customerWithActiveErrors(entries).map((c) => c.id)).toEqual(['c1']);
+  });
+});
+
+test.each([
+  ['three devices, two with errors', [[{ active: true }], [], [{ active: false }, { active: true }]], 2],
+  ['one device whose only error is inactive', [[{ active: false }]], 1],
+  ['two devices without errors', [[], []], 0],
+  ['no devices', [], 0],
+])('badge: %s', (_, errorsPerDevice, badge) => {
+  const devices = errorsPerDevice.map((errors) => device({}, errors));
+  const entries = [entry('DealerAccepted', { id: 'c1', firstname: 'Ann', lastname: 'Nye', devices: { items: devices } })];
+  expect(customerWithActiveErrors(entries)).toEqual(badge ? [{ id: 'c1', firstname: 'Ann', lastname: 'Nye', badge }] : []);
+});
+
+test.each([
+  ['all errors inactive', [{ active: false }, { active: false }], false],
+  ['one active error', [{ active: false }, { active: true }], true],
+  ['no errors', [], false],
+])('All Customers status: %s', (_, errors, error) => {
+  expect(hasActiveError(entry('Accepted', { devices: { items: [device({}, errors)] } }).customer)).toBe(error);
+});
+
+test('de-duplication: a first record "DealerSent" puts the customer under Requests Sent only', () => {
+  const errors = { items: [device({}, [{ active: true, createdAt: hoursAgo(1) }])] };
+  const records = [
+    entry('DealerSent', { id: 'c1', firstname: 'Ana', devices: errors }),
+    entry('Accepted', { id: 'c1', firstname: 'Ana', devices: errors }),
+    entry('Accepted', { id: 'c2', firstname: 'Bo', devices: errors }),
+  ];
+  const kept = oneEntryPerCustomer(records);
+  expect(kept.map((e) => [e.customer?.id, e.request_state])).toEqual([
+    ['c1', 'DealerSent'],
+    ['c2', 'Accepted'],
+  ]);
+  expect(entriesIn('sent', kept).map((e) => e.customer?.id)).toEqual(['c1']);
+  expect(customerWithActiveErrors(kept).map((c) => c.id)).toEqual(['c2']);
+  expect(customersWith24Errors(kept).map((c) => c.id)).toEqual(['c2']);
+  expect(alphabeticalSections(kept).flatMap((s) => s.data.map((e) => e.customer?.id))).toEqual(['c2']);
+  expect(searchCustomers(searchIndex(kept), 'ana').map((e) => e.customer?.id)).toEqual([]);
+});
+
+describe('search', () => {
+  const people: [string, string | null][] = [
+    ['Anna', 'Smith'],
+    ['Dan', 'Brown'],
+    ['Joe', 'Hannon'],
+    ['NAT', 'Kane'],
+    ['Mia', 'Lee'],
+    ['Zed', 'Sa(nders'],
+    ['Ona', null],
+  ];
+  const entries = [
+    ...people.map(([firstname, lastname], i) => entry('Accepted', { id: `c${i}`, firstname, lastname })),
+    entry('Sent', { id: 'pending', firstname: 'Anders', lastname: 'Sent' }),
+  ];
+  const index = searchIndex(entries);
+  const names = (text: string) => searchCustomers(index, text).map((e) => e.customer?.firstname);
+
+  test.each([
+    ['an', ['Anna', 'Dan', 'Joe', 'NAT']],
+    ['AN', ['Anna', 'Dan', 'Joe', 'NAT']],
+    ['aN', ['Anna', 'Dan', 'Joe', 'NAT']],
+    ['  an ', ['Anna', 'Dan', 'Joe', 'NAT']],
+    ['(', ['Zed']],
+    ['.', []],
+    ['a(n', ['Zed']],
+    ['on', ['Joe', 'Ona']],
+    ['   ', ['Anna', 'Dan', 'Joe', 'NAT', 'Mia', 'Zed', 'Ona']],
+    ['', []],
+  ])('%j suggests %j', (text, expected) => {
+    expect(names(text)).toEqual(expected);
+  });
+});
+
+test('All Customers: monitored only, locale-aware order by first name, one section per initial', () => {
+  const entries = ['émile', 'Zoe', 'adam', 'Eve', 'Bea', '9lives', ''].map((firstname, i) =>
+    entry(i === 3 ? 'DealerAccepted' : 'Accepted', { firstname }),
+  );
+  entries.push(entry('Sent', { firstname: 'Aaron' }));
+  const sections = alphabeticalSections(entries);
+  expect(sections.map((s) => [s.letter, s.data.map((e) => e.customer?.firstname)])).toEqual([
+    ['#', ['', '9lives']],
+    ['A', ['adam']],
+    ['B', ['Bea']],
+    ['É', ['émile']],
+    ['E', ['Eve']],
+    ['Z', ['Zoe']],
+  ]);
+});
+
+test.each([
+  ['no monitoring', {}, false, 'Dealer ID is null'],
+  ['another pro', { monitoring: { serial_id: 's', dealer_uuid: 'other', user_uuid: 'c', request_state: 'Accepted' } }, false, 'Device is monitored by another dealer'],
+  ['this pro, DealerSent', { monitoring: { serial_id: 's', dealer_uuid: 'me', user_uuid: 'c', request_state: 'DealerSent' } }, false, 'Request State is not Accepted'],
+  ['this pro, Accepted', { monitoring: { serial_id: 's', dealer_uuid: 'me', user_uuid: 'c', request_state: 'Accepted' } }, true, undefined],
+  ['this pro, DealerAccepted', { monitoring: { serial_id: 's', dealer_uuid: 'me', user_uuid: 'c', request_state: 'DealerAccepted' } }, true, undefined],
+])('checkIfDealerMonitoring: %s', (_, d, monitored, logged) => {
+  debugLog.mockClear();
+  expect(checkIfDealerMonitoring(d, 'me')).toBe(monitored);
+  expect(debugLog.mock.calls).toEqual(logged ? [[logged]] : []);
+});
+
+test.each([
+  [new Date(2021, 2, 7, 21, 5), '9:05 pm 03/07/2021'],
+  [new Date(2021, 0, 2, 0, 7), '12:07 am 01/02/2021'],
+  [new Date(2021, 11, 31, 12, 0), '12:00 pm 12/31/2021'],
+])('request date of %s reads %j', (date, text) => {
+  expect(requestDate(date.toISOString())).toBe(text);
+});
+
+test.each([
+  [{ firstname: 'Ann', lastname: 'Nye' }, 'Ann Nye'],
+  [{ firstname: null, lastname: 'Nye' }, 'Customer Nye'],
+  [{ firstname: 'Ann', lastname: '' }, 'Ann (no name)'],
+  [{}, 'Customer (no name)'],
+])('flow name of %j is %j', (c, name) => {
+  expect(flowName(c)).toBe(name);
+});
+
+test.each([
+  [{ device_name: 'Attic' }, 3, 'Attic'],
+  [{ device_name: null }, 0, 'Device 0'],
+  [{ device_name: '' }, 2, 'Device 2'],
+])('device %j at %i is listed as %j', (d, i, label) => {
+  expect(deviceLabel(d, i)).toBe(label);
+});

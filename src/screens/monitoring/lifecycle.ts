@@ -1,0 +1,195 @@
+// The rules every monitoring view shares: which request states count as what, and the lists
+// worked out from `auth.customers`. Plain functions, so that a list of thousands of
+// customers is walked once per display and the rules are tested without a screen.
+import dayjs from 'dayjs';
+
+import { debugLog } from '../../backend/log';
+import type { Device, MonitoringEntry, VesmorUser } from '../../backend/records';
+
+export const RequestState = {
+  DealerSent: 'DealerSent',
+  Sent: 'Sent',
+  DealerAccepted: 'DealerAccepted',
+  Accepted: 'Accepted',
+  DealerCanceled: 'DealerCanceled',
+  Canceled: 'Canceled',
+} as const;
+
+// States are compared as exact text: an expired or unknown state belongs to no group.
+export const stateGroups = {
+  accepted: ['DealerAccepted', 'Accepted'],
+  pending: ['DealerSent', 'Sent'],
+  received: ['Sent'],
+  sent: ['DealerSent'],
+  declined: ['Canceled', 'DealerCanceled'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type StateGroup = keyof typeof stateGroups;
+
+export function inGroup(group: StateGroup, state: string | null | undefined): boolean {
+  return (stateGroups[group] as readonly (string | null | undefined)[]).includes(state);
+}
+
+export const entriesIn = (group: StateGroup, entries: readonly MonitoringEntry[]): MonitoringEntry[] =>
+  entries.filter((e) => inGroup(group, e.request_state));
+
+export const countIn = (group: StateGroup, entries: readonly MonitoringEntry[]): number => {
+  let n = 0;
+  for (const e of entries) if (inGroup(group, e.request_state)) n += 1;
+  return n;
+};
+
+/** Whether the signed-in pro (`proId`) may watch this device, as the profile decides it. */
+export function checkIfDealerMonitoring(device: Pick<Device, 'monitoring'>, proId: string | undefined): boolean {
+  const monitoring = device.monitoring;
+  if (!monitoring) {
+    debugLog('Dealer ID is null');
+    return false;
+  }
+  if (monitoring.dealer_uuid !== proId) {
+    debugLog('Device is monitored by another dealer');
+    return false;
+  }
+  if (inGroup('accepted', monitoring.request_state)) return true;
+  debugLog('Request State is not Accepted');
+  return false;
+}
+
+export type CustomerLine = { id: string; firstname: string; lastname: string; badge?: number };
+
+const devicesOf = (customer: VesmorUser | null | undefined): Device[] => customer?.devices?.items ?? [];
+const errorsOf = (device: Device) => device.errorLogs?.items ?? [];
+
+const line = (customer: VesmorUser, badge?: number): CustomerLine => ({
+  id: customer.id,
+  firstname: customer.firstname ?? '',
+  lastname: customer.lastname ?? '',
+  ...(badge === undefined ? {} : { badge }),
+});
+
+/** Monitored customers with a device that has any error, active or not; badge = such devices. */
+export function customerWithActiveErrors(entries: readonly MonitoringEntry[]): CustomerLine[] {
+  const out: CustomerLine[] = [];
+  for (const entry of entries) {
+    const customer = entry.customer;
+    if (!customer || !inGroup('accepted', entry.request_state)) continue;
+    const devices = devicesOf(customer);
+    if (devices.length === 0) continue;
+    let flagged = 0;
+    for (const d of devices) if (errorsOf(d).length > 0) flagged += 1;
+    if (flagged > 0) out.push(line(customer, flagged));
+  }
+  return out;
+}
+
+const HOUR_MS = 3_600_000;
+
+/** An active error fewer than 24 whole hours old; one dated in the future counts too. */
+export function isRecentActiveError(error: { active?: boolean | null; createdAt?: string | null }, now: number): boolean {
+  if (error.active !== true || !error.createdAt) return false;
+  const created = Date.parse(error.createdAt);
+  if (Number.isNaN(created)) return false;
+  return Math.trunc((now - created) / HOUR_MS) < 24;
+}
+
+/** Monitored customers with an active error of the past 24 hours, by the clock `now`. */
+export function customersWith24Errors(entries: readonly MonitoringEntry[], now: number = Date.now()): CustomerLine[] {
+  const out: CustomerLine[] = [];
+  for (const entry of entries) {
+    const customer = entry.customer;
+    if (!customer || !inGroup('accepted', entry.request_state)) continue;
+    const recent = devicesOf(customer).some((d) => errorsOf(d).some((e) => isRecentActiveError(e, now)));
+    if (recent) out.push(line(customer));
+  }
+  return out;
+}
+
+/** The All Customers status: any active error on any device. */
+export function hasActiveError(customer: VesmorUser | null | undefined): boolean {
+  return devicesOf(customer).some((d) => errorsOf(d).some((e) => e.active === true));
+}
+
+/** The date of a request block, in the phone's local time. */
+export const requestDate = (createdAt: string | null | undefined): string =>
+  createdAt ? dayjs(createdAt).format('h:mm a MM/DD/YYYY') : '';
+
+// ---- search -----------------------------------------------------------------------------
+
+export type SearchIndex = { entry: MonitoringEntry; first: string; last: string }[];
+
+/** The monitored customers a search field searches, lower-cased once when the field is shown. */
+export function searchIndex(entries: readonly MonitoringEntry[]): SearchIndex {
+  const out: SearchIndex = [];
+  for (const entry of entries) {
+    if (!entry.customer || !inGroup('accepted', entry.request_state)) continue;
+    out.push({ entry, first: (entry.customer.firstname ?? '').toLowerCase(), last: (entry.customer.lastname ?? '').toLowerCase() });
+  }
+  return out;
+}
+
+/**
+ * Suggestions for a typed text: plain-text, case-blind match on first or last name. Only an
+ * empty text clears them; spaces alone trim to nothing, which every name holds.
+ */
+export function searchCustomers(index: SearchIndex, text: string): MonitoringEntry[] {
+  if (text === '') return [];
+  const wanted = text.trim().toLowerCase();
+  const out: MonitoringEntry[] = [];
+  for (const c of index) if (c.first.includes(wanted) || c.last.includes(wanted)) out.push(c.entry);
+  return out;
+}
+
+// ---- All Customers ----------------------------------------------------------------------
+
+export type LetterSection = { letter: string; data: MonitoringEntry[] };
+
+const collator = new Intl.Collator();
+
+/** Monitored customers by first name, in sections by the first name's initial. */
+export function alphabeticalSections(entries: readonly MonitoringEntry[]): LetterSection[] {
+  const keyed = entriesIn('accepted', entries)
+    .filter((e) => e.customer)
+    .map((e) => ({ e, name: e.customer?.firstname ?? '' }));
+  keyed.sort((a, b) => collator.compare(a.name, b.name));
+  const sections: LetterSection[] = [];
+  for (const { e, name } of keyed) {
+    const letter = initial(name);
+    const last = sections[sections.length - 1];
+    if (last && last.letter === letter) last.data.push(e);
+    else sections.push({ letter, data: [e] });
+  }
+  return sections;
+}
+
+function initial(name: string): string {
+  const first = name.trim().charAt(0).toLocaleUpperCase();
+  return first && first.toLocaleLowerCase() !== first ? first : '#';
+}
+
+// ---- names and places -------------------------------------------------------------------
+
+/** What a flow shows for a customer record that lacks a name. */
+export const namePlaceholder = { firstname: 'Customer', lastname: '(no name)' } as const;
+
+export const flowName = (c: Pick<VesmorUser, 'firstname' | 'lastname'> | null | undefined): string =>
+  `${c?.firstname || namePlaceholder.firstname} ${c?.lastname || namePlaceholder.lastname}`;
+
+export const listName = (c: Pick<VesmorUser, 'firstname' | 'lastname'> | null | undefined): string =>
+  `${c?.firstname ?? ''} ${c?.lastname ?? ''}`;
+
+/** "Device " and the position counted from 0 stand in for a device without a name. */
+export const deviceLabel = (device: Pick<Device, 'device_name'>, position: number): string =>
+  device.device_name || `Device ${position}`;
+
+type Place = { city?: string | null; state?: string | null; zip?: string | null };
+
+/** City, then ", " when there is one, then the state. */
+export const cityCommaState = (p: Place): string => `${p.city ? `${p.city}, ` : ''}${p.state ?? ''}`;
+
+/** City and state with a space between. */
+export const cityState = (p: Place): string => [p.city ?? '', p.state ?? ''].join(' ');
+
+export const cityStateZip = (p: Place): string => [p.city ?? '', p.state ?? '', p.zip ?? ''].join(' ');
+
+/** City followed by "," when there is one, a space, and the state (All Customers lines). */
+export const cityCommaSpaceState = (p: Place): string => `${p.city ? `${p.city},` : ''} ${p.state ?? ''}`;
