@@ -3,6 +3,11 @@ import type { ComponentType } from 'react';
 
 import { Placeholder } from './Placeholder';
 import type { AccountStackParams, MonitoringStackParams, RegistrationStackParams } from './routes';
+import { ProductInfoScreen } from '../screens/registration/ProductInfoScreen';
+import { ProductLocationScreen } from '../screens/registration/ProductLocationScreen';
+import { ProductTypeScreen } from '../screens/registration/ProductTypeScreen';
+import { RegisterProductScreen } from '../screens/registration/RegisterProductScreen';
+import { RegistrationSuccessScreen } from '../screens/registration/RegistrationSuccessScreen';
 
 type Screens<P> = { [R in keyof P]: ComponentType<any> };
 
@@ -21,11 +26,11 @@ export const monitoringScreens: Screens<MonitoringStackParams> = {
 };
 
 export const registrationScreens: Screens<RegistrationStackParams> = {
-  'Register Product': Placeholder,
-  ProductInfo: Placeholder,
-  ProductLocation: Placeholder,
-  ProductType: Placeholder,
-  RegistrationSuccess: Placeholder,
+  'Register Product': RegisterProductScreen,
+  ProductInfo: ProductInfoScreen,
+  ProductLocation: ProductLocationScreen,
+  ProductType: ProductTypeScreen,
+  RegistrationSuccess: RegistrationSuccessScreen,
   'Scan QR Code': Placeholder,
 };
 

@@ -8,6 +8,7 @@ import type {
   MonitoringEntry,
   VesmorUser,
 } from '../backend/records';
+import type { RegistrationRecord } from '../backend/registration';
 
 let next = 0;
 const seq = () => String(++next);
@@ -59,4 +60,26 @@ export function entry(
   createdAt = hoursAgo(48),
 ): MonitoringEntry {
   return { request_state: state, createdAt, customer: user(customer) };
+}
+
+/** A registration record as the last step leaves it, for cases that start from an earlier one. */
+export function registrationRecord(over: Partial<RegistrationRecord> = {}): RegistrationRecord {
+  return {
+    serial: `JE.BA-${String(293000 + Number(seq()))}`,
+    thingName: 'Kitchen',
+    first_name: 'Dana',
+    last_name: 'Reyes',
+    phone: '5125550147',
+    email: 'dana@test.example',
+    address: '12 Elm St',
+    city: 'Austin',
+    state: 'TX',
+    postal: '78701',
+    country: 'US',
+    registration_type: 'Tankless Water Heater',
+    application_type: 'Residential Hot Water only',
+    recirculation_type: 'No Recirculation System',
+    install_datetime: '2024-05-01',
+    ...over,
+  };
 }

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RegistrationScreenProps } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { deviceActions } from '../../backend/deviceActions';
+import { showAlert } from '../../ui/alert';
+import { Look } from '../../ui/Colors';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { FormField, SectionLabel, WideButton } from './parts';
+import { fieldsRequiredTitle, infoComplete, infoStart, layOver, type InfoForm } from './productRules';
+
+const customerFields: { key: keyof InfoForm; label: string; placeholder: string; keyboard?: 'phone-pad' | 'email-address' }[] = [
+  { key: 'first_name', label: 'FIRST NAME', placeholder: 'Enter your first name' },
+  { key: 'last_name', label: 'LAST NAME', placeholder: 'Enter your last name' },
+  { key: 'phone', label: 'MOBILE NUMBER', placeholder: 'Enter your phone number', keyboard: 'phone-pad' },
+  { key: 'email', label: 'EMAIL', placeholder: 'Enter your email', keyboard: 'email-address' },
+];
+
+export function ProductInfoScreen({ navigation }: RegistrationScreenProps<'ProductInfo'>) {
+  const dispatch = useAppDispatch();
+  const registration = useAppSelector((s) => s.device.registration);
+  const account = useAppSelector((s) => s.auth.account);
+  const [form, setForm] = useState<InfoForm>(() => infoStart(account));
+  const set = (key: keyof InfoForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+
+  const onContinue = async () => {
+    if (!infoComplete(form)) {
+      showAlert(fieldsRequiredTitle, '');
+      return;
+    }
+    await dispatch(deviceActions.setRegistration(layOver(registration, form)));
+    navigation.navigate('ProductLocation');
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <TitleBackHeader navigation={navigation} title="Register A Product" />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <SectionLabel>Product Name</SectionLabel>
+          <FormField label="PRODUCT NAME" placeholder="Enter your product name" value={form.thingName} onChangeText={set('thingName')} />
+          <SectionLabel>Customer Information</SectionLabel>
+          {customerFields.map((f) => (
+            <FormField
+              key={f.key}
+              label={f.label}
+              placeholder={f.placeholder}
+              keyboardType={f.keyboard ?? 'default'}
+              value={form[f.key]}
+              onChangeText={set(f.key)}
+            />
+          ))}
+          <WideButton title="Continue" onPress={onContinue} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  body: { paddingHorizontal: 20, paddingBottom: 30 },
+});

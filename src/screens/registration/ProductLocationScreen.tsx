@@ -1,0 +1,103 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RegistrationScreenProps } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { deviceActions } from '../../backend/deviceActions';
+import { Colors, Look } from '../../ui/Colors';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { FormField, listShade, SectionLabel, WideButton } from './parts';
+import { chooseCountry, countries, type Country, emptyLocation, layOver, type LocationForm, stateList } from './productRules';
+
+export function ProductLocationScreen({ navigation }: RegistrationScreenProps<'ProductLocation'>) {
+  const dispatch = useAppDispatch();
+  const registration = useAppSelector((s) => s.device.registration);
+  const account = useAppSelector((s) => s.auth.account);
+  const [form, setForm] = useState<LocationForm>(emptyLocation);
+  const [country, setCountry] = useState<Country>('us');
+  const [listOpen, setListOpen] = useState(false);
+  const set = (key: 'address' | 'city' | 'postal') => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const close = () => setListOpen(false);
+
+  const onCountry = (value: Country) => {
+    setForm((f) => chooseCountry(f, value));
+    setCountry(value);
+    close();
+  };
+
+  const onState = (code: string) => {
+    setForm((f) => ({ ...f, state: code.toUpperCase() }));
+    close();
+  };
+
+  const onContinue = async () => {
+    await dispatch(deviceActions.setRegistration(layOver(registration, form)));
+    navigation.navigate('ProductType');
+  };
+
+  // The pro's own address shows in empty fields without becoming an entry.
+  const shownState = form.state || account.state || '';
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <TitleBackHeader navigation={navigation} title="Product Registration" />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Pressable onPress={close} style={styles.form} accessible={false}>
+            <SectionLabel>Address</SectionLabel>
+            <View role="radiogroup" style={styles.radios}>
+              {countries.map((c) => (
+                <Pressable key={c.value} role="radio" aria-checked={country === c.value} onPress={() => onCountry(c.value)} style={styles.radio}>
+                  <Ionicons name={country === c.value ? 'radio-button-on' : 'radio-button-off'} size={20} color={Look.red} />
+                  <Text style={styles.radioText}>{c.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <FormField label="Address" placeholder={account.street || 'Device Address'} value={form.address} onChangeText={set('address')} onFocus={close} />
+            <FormField label="City" placeholder={account.city || 'Device City'} value={form.city} onChangeText={set('city')} onFocus={close} />
+            <View style={styles.row}>
+              <Pressable role="button" aria-label="State" aria-expanded={listOpen} onPress={() => setListOpen((o) => !o)} style={styles.stateBox}>
+                <Text style={styles.boxLabel}>State</Text>
+                <Text testID="state-box" style={form.state ? styles.stateValue : styles.stateShown}>
+                  {shownState || 'State'}
+                </Text>
+              </Pressable>
+              <View style={styles.zip}>
+                <FormField label="Zipcode" placeholder={account.zip || 'Device Zipcode'} value={form.postal} onChangeText={set('postal')} onFocus={close} />
+              </View>
+            </View>
+            {listOpen ? (
+              <ScrollView testID="state-list" style={styles.list} nestedScrollEnabled>
+                {stateList(country).map(([code, name], i) => (
+                  <Pressable key={code} role="button" onPress={() => onState(code)} style={[styles.listRow, listShade(i)]}>
+                    <Text>{name}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            ) : null}
+            <WideButton title="Continue" onPress={onContinue} />
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  body: { paddingHorizontal: 20, paddingBottom: 30 },
+  form: { cursor: 'auto' },
+  radios: { flexDirection: 'row', marginBottom: 12 },
+  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
+  radioText: { marginLeft: 6, fontSize: 15, color: Look.dark },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  stateBox: { width: 110, marginRight: 10, backgroundColor: Colors.WHITE, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
+  boxLabel: { fontSize: 12, fontWeight: '600', color: Colors.DARKGRAY, marginBottom: 2 },
+  stateValue: { fontSize: 16, paddingVertical: 6, color: 'black' },
+  stateShown: { fontSize: 16, paddingVertical: 6, color: '#8A8A8A' },
+  zip: { flex: 1 },
+  list: { maxHeight: 220, borderRadius: 6, marginBottom: 4 },
+  listRow: { paddingVertical: 10, paddingHorizontal: 14 },
+});

@@ -1,0 +1,127 @@
+import { Feather } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RegistrationScreenProps } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { deviceActions } from '../../backend/deviceActions';
+import { debugLog } from '../../backend/log';
+import type { RegistrationRecord } from '../../backend/registration';
+import { showAlert } from '../../ui/alert';
+import { Colors, Look } from '../../ui/Colors';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { OptionBox } from './OptionBox';
+import { SectionLabel, WideButton } from './parts';
+import {
+  calendarDate,
+  emptyTypes,
+  layOver,
+  notReceivedBody,
+  notReceivedTitle,
+  registrationReceived,
+  type TypeField,
+  typeBoxes,
+  type TypeForm,
+} from './productRules';
+
+const today = () => {
+  const d = new Date();
+  return calendarDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+};
+
+/** Sends the registration while the success screen already shows; only a refusal speaks up. */
+export function submitRegistration(record: RegistrationRecord): void {
+  deviceActions.productRegistration(record).then((answer) => {
+    debugLog('productRegistration:', answer);
+    if (!registrationReceived(answer)) showAlert(notReceivedTitle, notReceivedBody);
+  });
+}
+
+export function ProductTypeScreen({ navigation }: RegistrationScreenProps<'ProductType'>) {
+  const dispatch = useAppDispatch();
+  const registration = useAppSelector((s) => s.device.registration);
+  const [form, setForm] = useState<TypeForm>(emptyTypes);
+  const [openList, setOpenList] = useState<TypeField>();
+  const [calendarOpen, setCalendarOpen] = useState(false);
+
+  const closeAll = () => setOpenList(undefined);
+  const choose = (field: TypeField) => (option: string) => {
+    setForm((f) => ({ ...f, [field]: option }));
+    closeAll();
+  };
+  const pickDay = (day: DateData) => {
+    setForm((f) => ({ ...f, install_datetime: calendarDate(day.year, day.month, day.day) }));
+    setCalendarOpen(false);
+  };
+
+  const onComplete = async () => {
+    const record = layOver(registration, form);
+    await dispatch(deviceActions.setRegistration(record));
+    submitRegistration(record);
+    navigation.navigate('RegistrationSuccess');
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <TitleBackHeader navigation={navigation} title="Product Registration" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={closeAll} accessible={false} style={styles.form}>
+          <SectionLabel>Product Type</SectionLabel>
+          {typeBoxes.map((b) => (
+            <OptionBox
+              key={b.field}
+              label={b.label}
+              prompt={b.prompt}
+              value={form[b.field]}
+              options={b.options}
+              open={openList === b.field}
+              onToggle={() => setOpenList((o) => (o === b.field ? undefined : b.field))}
+              onChoose={choose(b.field)}
+            />
+          ))}
+          <Pressable
+            role="button"
+            aria-label="Install Purchase Date - Optional"
+            aria-expanded={calendarOpen}
+            onPress={() => {
+              closeAll();
+              setCalendarOpen((o) => !o);
+            }}
+            style={styles.dateBox}
+          >
+            <View style={styles.dateTexts}>
+              <Text style={styles.dateLabel}>Install Purchase Date - Optional</Text>
+              <Text style={form.install_datetime ? styles.dateValue : styles.datePrompt}>{form.install_datetime || 'Select Purchase Date'}</Text>
+            </View>
+            <Feather name="calendar" size={20} color={Colors.DARKGRAY} />
+          </Pressable>
+          {calendarOpen ? (
+            <Calendar
+              testID="calendar"
+              initialDate={form.install_datetime || today()}
+              markedDates={form.install_datetime ? { [form.install_datetime]: { selected: true, selectedColor: Look.red } } : undefined}
+              onDayPress={pickDay}
+              theme={{ arrowColor: Look.red, todayTextColor: Look.red }}
+              style={styles.calendar}
+            />
+          ) : null}
+          <WideButton title="Complete Registration" onPress={onComplete} />
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  body: { paddingHorizontal: 20, paddingBottom: 30 },
+  form: { cursor: 'auto' },
+  dateBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.WHITE, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
+  dateTexts: { flex: 1 },
+  dateLabel: { fontSize: 12, fontWeight: '600', color: Colors.DARKGRAY, marginBottom: 4 },
+  dateValue: { fontSize: 15, color: 'black' },
+  datePrompt: { fontSize: 15, color: '#8A8A8A' },
+  calendar: { marginTop: 6, borderRadius: 6 },
+});

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RegistrationScreenProps } from '../../app/routes';
+import { Colors, Look } from '../../ui/Colors';
+import { MenuHeader } from '../../ui/MenuHeader';
+import { SerialIntro, WideButton } from './parts';
+import { useStartRegistration } from './useStartRegistration';
+
+export function RegisterProductScreen({ navigation }: RegistrationScreenProps<'Register Product'>) {
+  const [serial, setSerial] = useState('');
+  const start = useStartRegistration();
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <MenuHeader navigation={navigation} title="Register a Product" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <SerialIntro />
+        <Text style={styles.label}>Serial Number:</Text>
+        <TextInput
+          aria-label="Serial Number"
+          placeholder="EX. JE.BA-293392"
+          placeholderTextColor="#9B9B9B"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={serial}
+          onChangeText={setSerial}
+          style={styles.field}
+        />
+        <WideButton title="Continue" onPress={() => start(serial)} />
+        <WideButton title="Scan QR Code Instead" look="white" onPress={() => navigation.navigate('Scan QR Code')} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  body: { paddingHorizontal: 20, paddingBottom: 30 },
+  label: { fontSize: 14, fontWeight: '600', color: Look.dark, marginBottom: 6 },
+  field: {
+    backgroundColor: Colors.WHITE,
+    minHeight: 64,
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    fontSize: 18,
+    color: 'black',
+  },
+});

@@ -1,0 +1,88 @@
+import { pro } from '../../test/fixtures';
+import {
+  calendarDate,
+  canada_provinces,
+  chooseCountry,
+  emptyLocation,
+  infoComplete,
+  infoStart,
+  layOver,
+  newRegistration,
+  registrationReceived,
+  stateList,
+  typeBoxes,
+  us_states,
+} from './productRules';
+
+test('a serial starts a record of the serial and an empty product name, kept exactly as given', () => {
+  expect(newRegistration(' JE.BA-293392 ')).toEqual({ serial: ' JE.BA-293392 ', thingName: '' });
+  expect(newRegistration('https://example.test/u?s=1')).toEqual({ serial: 'https://example.test/u?s=1', thingName: '' });
+  expect(newRegistration('')).toBeUndefined();
+});
+
+test('a form replaces the fields it names and keeps the rest', () => {
+  const before = { serial: 'S-1', thingName: '' };
+  expect(layOver(before, { thingName: 'Kitchen', phone: '' })).toEqual({ serial: 'S-1', thingName: 'Kitchen', phone: '' });
+  expect(before).toEqual({ serial: 'S-1', thingName: '' });
+});
+
+test('the customer fields start from the account; missing values start empty and block "Continue"', () => {
+  const form = infoStart(pro({ firstname: 'Pat', lastname: 'Tester', email: 'pat@test.example', phone: undefined }));
+  expect(form).toEqual({ thingName: '', first_name: 'Pat', last_name: 'Tester', phone: '', email: 'pat@test.example' });
+  expect(infoComplete({ ...form, thingName: 'Kitchen' })).toBe(false);
+  expect(infoComplete({ ...form, thingName: 'Kitchen', phone: '5550100' })).toBe(true);
+  expect(infoComplete({ ...form, thingName: ' ', phone: '5550100' })).toBe(true);
+});
+
+test('choosing a country writes it in capitals and leaves the state alone', () => {
+  const ca = { ...emptyLocation, state: 'CA' };
+  expect(chooseCountry(ca, 'canada')).toEqual({ ...ca, country: 'CANADA' });
+  expect(chooseCountry(ca, 'us')).toEqual({ ...ca, country: 'US' });
+});
+
+test('the state tables hold their entries in order, with the names written as listed', () => {
+  expect(Object.keys(us_states)).toHaveLength(59);
+  expect(Object.keys(canada_provinces)).toHaveLength(13);
+  const us = stateList('us');
+  expect(us[0]).toEqual(['AL', 'Alabama']);
+  expect(us.at(-1)).toEqual(['WY', 'Wyoming']);
+  const at = (code: string) => us.findIndex(([c]) => c === code);
+  expect(at('MP')).toBe(at('ND') + 1);
+  expect(us_states.DC).toBe('District Of Columbia');
+  expect(us_states.FM).toBe('Federated States Of Micronesia');
+  const canada = stateList('canada');
+  expect(canada.map(([c]) => c)).toEqual(['AB', 'BC', 'MB', 'NB', 'NL', 'NS', 'NT', 'NU', 'ON', 'PE', 'QC', 'SK', 'YT']);
+  expect(canada_provinces.QC).toBe('Qu\u00e9bec');
+  expect(canada_provinces.NL).toBe('Newfoundland and Labrador');
+});
+
+test('the option lists carry their labels exactly, the apostrophe being the typographic one', () => {
+  expect(typeBoxes.map((b) => [b.field, b.label, b.prompt])).toEqual([
+    ['registration_type', 'PRODUCT TYPE', 'Select Product Type'],
+    ['application_type', 'APPLICATION TYPE', 'Select Application Type'],
+    ['recirculation_type', 'RECIRCULATION TYPE', 'Select Recirculation Type'],
+  ]);
+  expect(typeBoxes[1].options.filter((o) => / only$/i.test(o))).toEqual([
+    'Residential Hot Water only',
+    'Residential Home Heating only',
+    'Commercial Hot Water Only',
+  ]);
+  const dontKnow = typeBoxes[2].options.at(-1)!;
+  expect(dontKnow).toBe('I Don\u2019t Know');
+  expect(dontKnow).not.toContain("'");
+  expect(typeBoxes.map((b) => b.options.length)).toEqual([5, 5, 5]);
+});
+
+test.each([
+  [2011, 3, 7, '2011-03-07'],
+  [2024, 12, 31, '2024-12-31'],
+  [999, 1, 1, '0999-01-01'],
+])('day %i-%i-%i reads %s', (y, m, d, text) => {
+  expect(calendarDate(y, m, d)).toBe(text);
+});
+
+test('only a failure record counts as a registration not received', () => {
+  expect(registrationReceived({ id: 'r-1', status: '1' })).toBe(true);
+  expect(registrationReceived(undefined)).toBe(true);
+  expect(registrationReceived({ failure: true, message: 'HTTP 422', errors: [], status: 422 })).toBe(false);
+});
