@@ -4,6 +4,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Device, DeviceErrorHistory, ErrorCodes } from '../backend/records';
 import type { CodeDeliveryDetails } from '../backend/userPool';
 
 /** Loosely typed until the screens that hand these records over are built. */
@@ -26,9 +27,10 @@ export type MonitoringStackParams = {
   SendMonitoringRequest: undefined;
   MonitoringRequestSentScreen: { users: RecordParam[] } | undefined;
   MonitoringRequestDevicesScreen: { users: RecordParam[] };
-  ErrorHistory: { device: RecordParam };
-  ErrorDetails: { errorDetails: RecordParam; errorInfo: RecordParam | null };
-  RealTimeDiagnosticData: { device: RecordParam };
+  ErrorHistory: { device: Device };
+  // errorInfo is the error's catalogue record, or a stand-in without one when none was found.
+  ErrorDetails: { errorDetails: DeviceErrorHistory; errorInfo: Partial<ErrorCodes> };
+  RealTimeDiagnosticData: { device: Device };
 };
 
 export type RegistrationStackParams = {

@@ -1,6 +1,10 @@
 // Which screen each route shows. Screens still to be built show their route's name.
 import type { ComponentType } from 'react';
 
+import { ErrorDetailsScreen } from '../screens/diagnostics/ErrorDetailsScreen';
+import { ErrorHistoryScreen } from '../screens/diagnostics/ErrorHistoryScreen';
+import { RealTimeDiagnosticScreen } from '../screens/diagnostics/RealTimeDiagnosticScreen';
+import { TroubleshootErrorScreen } from '../screens/diagnostics/TroubleshootErrorScreen';
 import { Placeholder } from './Placeholder';
 import type { AccountStackParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 import { ProductInfoScreen } from '../screens/registration/ProductInfoScreen';
@@ -16,13 +20,13 @@ export const monitoringScreens: Screens<MonitoringStackParams> = {
   'Customer Profile': Placeholder,
   'Stop Monitoring': Placeholder,
   StopMonitoringSentScreen: Placeholder,
-  TroubleshootError: Placeholder,
+  TroubleshootError: TroubleshootErrorScreen,
   SendMonitoringRequest: Placeholder,
   MonitoringRequestSentScreen: Placeholder,
   MonitoringRequestDevicesScreen: Placeholder,
-  ErrorHistory: Placeholder,
-  ErrorDetails: Placeholder,
-  RealTimeDiagnosticData: Placeholder,
+  ErrorHistory: ErrorHistoryScreen,
+  ErrorDetails: ErrorDetailsScreen,
+  RealTimeDiagnosticData: RealTimeDiagnosticScreen,
 };
 
 export const registrationScreens: Screens<RegistrationStackParams> = {

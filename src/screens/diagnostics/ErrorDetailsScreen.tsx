@@ -1,0 +1,35 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { MonitoringScreenProps } from '../../app/routes';
+import { Look } from '../../ui/Colors';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { errorTime } from './errorHistoryRules';
+import { ReadingList } from './ReadingList';
+import { errorReadings } from './readings';
+
+/** One logged error: everything shown comes with the route. */
+export function ErrorDetailsScreen({ navigation, route }: MonitoringScreenProps<'ErrorDetails'>) {
+  const { errorDetails, errorInfo } = route.params;
+  return (
+    <View style={styles.page}>
+      <TitleBackHeader navigation={navigation} title={`Error ${errorDetails.error_code ?? ''}`} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.block}>
+          <Text style={styles.type}>{errorInfo?.type ?? ''}</Text>
+          <Text style={styles.message}>{errorInfo?.message ?? ''}</Text>
+        </View>
+        <Text style={styles.time}>{errorTime(errorDetails.createdAt)}</Text>
+        <ReadingList readings={errorReadings(errorDetails)} testID="readings" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  content: { paddingBottom: 32 },
+  block: { backgroundColor: Look.card, margin: 16, borderRadius: 6, padding: 18, alignItems: 'center' },
+  type: { fontSize: 17, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 14, color: '#777777', textAlign: 'center' },
+  time: { textAlign: 'center', color: '#555555', marginBottom: 16 },
+});

@@ -1,0 +1,128 @@
+import './networkShim';
+
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { RefreshControl } from 'react-native';
+
+import type { LocalBackend } from '../../../local-backend/backend';
+import { configureCloud } from '../../backend/cloud';
+import { deviceActions } from '../../backend/deviceActions';
+import type { Device } from '../../backend/records';
+import { device, hoursAgo } from '../../test/fixtures';
+import { startTestBackend } from '../../test/backend';
+import { renderScreen } from '../../test/render';
+import { ErrorHistoryScreen, notLoadedText } from './ErrorHistoryScreen';
+
+let backend: LocalBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend?.close();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  configureCloud(backend.settings.CloudBackendSettings);
+});
+
+// The screen's own navigation, to come back to it the way its header's back arrow would.
+type Props = Parameters<typeof ErrorHistoryScreen>[0];
+const history: { current?: Props['navigation'] } = {};
+function Captured(props: Props) {
+  useEffect(() => {
+    history.current = props.navigation;
+  });
+  return <ErrorHistoryScreen {...props} />;
+}
+
+const open = (d: Device) => renderScreen(Captured, { params: { device: d }, routes: ['ErrorDetails'] });
+const section = (key: 'recent' | 'week' | 'month') => within(screen.getByTestId(`section-${key}`));
+const titles = (key: 'recent' | 'week' | 'month') =>
+  section(key)
+    .queryAllByText(/^Error Code /)
+    .map((t) => t.props.children as string);
+const backToHistory = () => act(() => history.current!.dispatch(StackActions.popToTop()));
+const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const seeded = (id: string) => backend.db.get('Device', { id }) as Device;
+const logError = (record: { id: string; serial_id: string; error_code: string; createdAt: string; active?: boolean }) =>
+  backend.db.put('DeviceErrorHistory', { active: false, updatedAt: record.createdAt, ...record });
+
+test('the seeded errors of a device land in their windows, codes matched after normalising', async () => {
+  open(seeded('TEST-A1'));
+  expect(screen.getByRole('heading', { name: 'Alpha Heater' })).toBeTruthy();
+  expect(screen.getByText('Error History')).toBeTruthy();
+  await waitFor(() => expect(titles('month')).toEqual(['Error Code 32 : Outlet temperature sensor fault']));
+  expect(titles('recent')).toEqual(['Error Code 11 : No ignition']);
+  expect(titles('week')).toEqual(['Error Code E-11 : No ignition (legacy code)']);
+  // The 31-day-old error (code 12) is in no window.
+  expect(screen.queryByText(/Error Code 12/)).toBeNull();
+  // Active errors carry the line in any section; the inactive one does not.
+  expect(section('recent').getByText('Active Error')).toBeTruthy();
+  expect(section('week').getByText('Active Error')).toBeTruthy();
+  expect(section('month').queryByText('Active Error')).toBeNull();
+});
+
+test('an entry opens "ErrorDetails" with the error and its catalogue record; no record gives "N/A" and {}', async () => {
+  open(seeded('TEST-B1'));
+  await waitFor(() => expect(titles('recent')).toEqual(['Error Code 99 : N/A']));
+  fireEvent.press(screen.getByText('Error Code 99 : N/A'));
+  const params = JSON.parse(screen.getByTestId('params').props.children);
+  expect(screen.getByTestId('route')).toHaveTextContent('ErrorDetails');
+  expect(params.errorInfo).toEqual({});
+  expect(params.errorDetails).toMatchObject({ id: 'terr-b1-1h', error_code: '99', serial_id: 'TEST-B1' });
+});
+
+test('a device without a name is titled "Device"; a device without errors shows three empty sections', async () => {
+  open(seeded('TEST-A2'));
+  expect(screen.getByRole('heading', { name: 'Device' })).toBeTruthy();
+  for (const label of ['PAST 24 HOURS', 'THIS WEEK', 'PAST 30 DAYS']) expect(screen.getByText(label)).toBeTruthy();
+  await act(async () => undefined);
+  expect([...titles('recent'), ...titles('week'), ...titles('month')]).toEqual([]);
+});
+
+test('coming back from "ErrorDetails" fetches only the sections that found nothing', async () => {
+  const fetches = jest.spyOn(deviceActions, 'getDeviceErrors');
+  const d = device({ id: 'HIST-FOCUS', device_name: 'Focus Heater' });
+  logError({ id: 'hf-5h', serial_id: d.id, error_code: '11', active: true, createdAt: hoursAgo(5) });
+  open(d);
+  await waitFor(() => expect(titles('recent')).toEqual(['Error Code 11 : No ignition']));
+  expect(fetches).toHaveBeenCalledTimes(3);
+
+  // Meanwhile the device logs one error in each window.
+  logError({ id: 'hf-1h', serial_id: d.id, error_code: '12', createdAt: hoursAgo(1) });
+  logError({ id: 'hf-3d', serial_id: d.id, error_code: '12', createdAt: hoursAgo(72) });
+  logError({ id: 'hf-12d', serial_id: d.id, error_code: '32', createdAt: hoursAgo(12 * 24) });
+
+  fireEvent.press(screen.getByText('Error Code 11 : No ignition'));
+  expect(screen.getByTestId('route')).toHaveTextContent('ErrorDetails');
+  backToHistory();
+  await waitFor(() => expect(titles('month')).toEqual(['Error Code 32 : Outlet temperature sensor fault']));
+  expect(titles('week')).toEqual(['Error Code 12 : Flame failure']);
+  expect(titles('recent')).toEqual(['Error Code 11 : No ignition']);
+  expect(fetches).toHaveBeenCalledTimes(5);
+
+  // A pull-to-refresh fetches all three again.
+  pullToRefresh();
+  await waitFor(() => expect(titles('recent')).toEqual(['Error Code 12 : Flame failure', 'Error Code 11 : No ignition']));
+  expect(fetches).toHaveBeenCalledTimes(8);
+});
+
+test('a section whose fetch failed says so, counts as loaded on focus, and comes back on pull-to-refresh', async () => {
+  configureCloud({ ...backend.settings.CloudBackendSettings, aws_appsync_apiKey: 'not-the-key' });
+  open(seeded('TEST-A1'));
+  await waitFor(() => expect(screen.getAllByText(notLoadedText)).toHaveLength(3));
+  expect([...titles('recent'), ...titles('week'), ...titles('month')]).toEqual([]);
+
+  configureCloud(backend.settings.CloudBackendSettings);
+  const fetches = jest.spyOn(deviceActions, 'getDeviceErrors');
+  act(() => history.current!.dispatch(StackActions.push('ErrorDetails')));
+  backToHistory();
+  await act(async () => undefined);
+  expect(fetches).not.toHaveBeenCalled();
+  expect(screen.getAllByText(notLoadedText)).toHaveLength(3);
+
+  pullToRefresh();
+  await waitFor(() => expect(titles('recent')).toEqual(['Error Code 11 : No ignition']));
+  expect(screen.queryByText(notLoadedText)).toBeNull();
+});

@@ -1,0 +1,103 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { MonitoringScreenProps } from '../../app/routes';
+import { deviceActions } from '../../backend/deviceActions';
+import type { Failure } from '../../backend/failure';
+import type { ErrorCodes } from '../../backend/records';
+import { Look } from '../../ui/Colors';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { ErrorEntry } from './ErrorEntry';
+import {
+  errorInfoOf,
+  failedToLoad,
+  matchErrorCode,
+  needsFetchOnFocus,
+  type SectionKey,
+  type SectionList,
+  sections,
+  typeText,
+  windowBounds,
+} from './errorHistoryRules';
+
+type Lists = Record<SectionKey, SectionList>;
+const empty: Lists = { recent: [], week: [], month: [] };
+
+export const notLoadedText = 'These errors could not be loaded. Pull down to refresh.';
+
+/** One device's errors of the last 30 days, in three windows by age. */
+export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<'ErrorHistory'>) {
+  const { device } = route.params;
+  const [lists, setLists] = useState<Lists>(empty);
+  const [codes, setCodes] = useState<ErrorCodes[] | Failure>();
+  const [refreshing, setRefreshing] = useState(false);
+  // A focus decides from the lists as they stand then, not as they stood when it was set up.
+  const held = useRef(lists);
+  useEffect(() => {
+    held.current = lists;
+  }, [lists]);
+
+  const fetchSection = useCallback(
+    (key: SectionKey) => {
+      void deviceActions.listErrors().then(setCodes);
+      const { lower, upper } = windowBounds(key);
+      void deviceActions.getDeviceErrors(device.id, upper, lower).then((list) => setLists((now) => ({ ...now, [key]: list })));
+    },
+    [device.id],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      for (const s of sections) if (needsFetchOnFocus(held.current[s.key])) fetchSection(s.key);
+    }, [fetchSection]),
+  );
+
+  const refresh = () => {
+    setRefreshing(true);
+    for (const s of sections) fetchSection(s.key);
+    setRefreshing(false);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBackHeader navigation={navigation} title={device.device_name || 'Device'} />
+      <ScrollView testID="history" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
+        <Text style={styles.subtitle}>Error History</Text>
+        {sections.map((s) => {
+          const list = lists[s.key];
+          return (
+            <View key={s.key} style={styles.section} testID={`section-${s.key}`}>
+              <Text style={styles.label}>{s.label}</Text>
+              <View style={styles.card}>
+                {failedToLoad(list) ? <Text style={styles.notLoaded}>{notLoadedText}</Text> : null}
+                {Array.isArray(list)
+                  ? list.map((error) => {
+                      const match = matchErrorCode(error.error_code, codes);
+                      return (
+                        <ErrorEntry
+                          key={error.id}
+                          error={error}
+                          type={typeText(match)}
+                          onPress={() => navigation.navigate('ErrorDetails', { errorDetails: error, errorInfo: errorInfoOf(match) })}
+                        />
+                      );
+                    })
+                  : null}
+              </View>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  subtitle: { textAlign: 'center', color: '#777777', fontSize: 16, marginVertical: 10 },
+  section: { marginHorizontal: 16, marginBottom: 18 },
+  label: { fontSize: 12, fontWeight: 'bold', color: '#777777', marginBottom: 6, letterSpacing: 0.5 },
+  card: { backgroundColor: Look.card, borderRadius: 6, minHeight: 48 },
+  notLoaded: { color: '#999999', padding: 14, fontSize: 13 },
+});

@@ -1,0 +1,65 @@
+import './networkShim';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { LocalBackend } from '../../../local-backend/backend';
+import { deviceActions } from '../../backend/deviceActions';
+import type { Device } from '../../backend/records';
+import { startTestBackend } from '../../test/backend';
+import { renderScreen } from '../../test/render';
+import { RealTimeDiagnosticScreen } from './RealTimeDiagnosticScreen';
+
+let backend: LocalBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend?.close();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const seeded = (id: string) => backend.db.get('Device', { id }) as Device;
+const line = (label: string) => screen.getByLabelText(new RegExp(`^${label}( |$)`)).props['aria-label'] as string;
+const lines = () => ['Water Flow', 'Outlet_Temp', 'Operation Hours', 'Combustion Cycles x100', 'Inlet Temp'].map(line);
+const flush = () => act(async () => undefined);
+
+test('the snapshot fetched on opening, with its own labels and stand-ins', async () => {
+  renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-A1') } });
+  expect(screen.getByRole('heading', { name: 'Real-time Diagnostic Data' })).toBeTruthy();
+  expect(screen.getByText('Alpha Heater')).toBeTruthy();
+  await waitFor(() => expect(line('Water Flow')).toBe('Water Flow 2.5'));
+  // The seeded snapshot's operation hours are empty text.
+  expect(lines()).toEqual(['Water Flow 2.5', 'Outlet_Temp 118', 'Operation Hours N/A', 'Combustion Cycles x100 42', 'Inlet Temp 120°f']);
+});
+
+test('"Refresh" fetches again and shows the newer snapshot; nothing else fetches', async () => {
+  const fetches = jest.spyOn(deviceActions, 'getDeviceInformation');
+  renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-F2') } });
+  await waitFor(() => expect(line('Inlet Temp')).toBe('Inlet Temp 54°f'));
+  const info = backend.db.get('DeviceInfo', { serial_id: 'TEST-F2' })!;
+  backend.db.put('DeviceInfo', { ...info, m08_inlet_temperature: '61', operation_hours: '0' });
+  try {
+    await flush();
+    expect(fetches).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(line('Inlet Temp')).toBe('Inlet Temp 61°f'));
+    expect(line('Operation Hours')).toBe('Operation Hours 0');
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(fetches).toHaveBeenLastCalledWith('TEST-F2');
+  } finally {
+    backend.db.put('DeviceInfo', info);
+  }
+});
+
+test('a device without a snapshot keeps the empty one, however often it is refreshed', async () => {
+  const fetches = jest.spyOn(deviceActions, 'getDeviceInformation');
+  renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-A2') } });
+  for (let i = 0; i < 3; i++) {
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  }
+  await waitFor(() => expect(fetches).toHaveBeenCalledTimes(4));
+  await Promise.all(fetches.mock.results.map((r) => r.value));
+  await flush();
+  expect(lines()).toEqual(['Water Flow N/A', 'Outlet_Temp ', 'Operation Hours N/A', 'Combustion Cycles x100 ', 'Inlet Temp °f']);
+});
