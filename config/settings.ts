@@ -62,6 +62,11 @@ export const webAddressKeys = [
   'commercialProducts',
   'networkProgramme',
   'residentialProducts',
+  'proFinancing',
+  'wifiModule',
+  'tanklessProducts',
+  'homeHeatingBoilers',
+  'commercialResources',
 ] as const;
 export type WebAddressKey = (typeof webAddressKeys)[number];
 export type WebAddresses = Record<WebAddressKey, string>;

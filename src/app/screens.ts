@@ -1,6 +1,11 @@
 // Which screen each route shows. Screens still to be built show their route's name.
 import type { ComponentType } from 'react';
 
+import { MyAccountScreen } from '../screens/account/MyAccountScreen';
+import { NotificationSettingsScreen } from '../screens/account/NotificationSettingsScreen';
+import { UpdateAddressScreen } from '../screens/account/UpdateAddressScreen';
+import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
+import { UpdatePhoneScreen } from '../screens/account/UpdatePhoneScreen';
 import { ErrorDetailsScreen } from '../screens/diagnostics/ErrorDetailsScreen';
 import { ErrorHistoryScreen } from '../screens/diagnostics/ErrorHistoryScreen';
 import { RealTimeDiagnosticScreen } from '../screens/diagnostics/RealTimeDiagnosticScreen';
@@ -39,10 +44,10 @@ export const registrationScreens: Screens<RegistrationStackParams> = {
 };
 
 export const accountScreens: Screens<AccountStackParams> = {
-  'My Account': Placeholder,
-  'Update Address': Placeholder,
-  'Update Password': Placeholder,
-  'Update Phone': Placeholder,
+  'My Account': MyAccountScreen,
+  'Update Address': UpdateAddressScreen,
+  'Update Password': UpdatePasswordScreen,
+  'Update Phone': UpdatePhoneScreen,
 };
 
 /** Single-screen routes of the drawer. */
@@ -51,5 +56,5 @@ export const drawerScreens = {
   'Rebate Finder': Placeholder as ComponentType<any>,
   'Why Vesmor': Placeholder as ComponentType<any>,
   'Kelvo Firmware Update': Placeholder as ComponentType<any>,
-  'Monitoring Notifications': Placeholder as ComponentType<any>,
+  'Monitoring Notifications': NotificationSettingsScreen as ComponentType<any>,
 };

@@ -1,0 +1,80 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AccountScreenProps } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { authActions } from '../../backend/authActions';
+import { debugLog } from '../../backend/log';
+import { signOut } from '../../backend/userPool';
+import { Look } from '../../ui/Colors';
+import { MenuHeader } from '../../ui/MenuHeader';
+import { accountLines, type AccountLine } from './accountRules';
+
+function Line({ line, onEdit }: { line: AccountLine; onEdit: () => void }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{line.label}</Text>
+      <View style={styles.right}>
+        <Text style={styles.value}>{line.value}</Text>
+        {line.edit ? (
+          <Pressable role="button" aria-label={line.edit} onPress={onEdit} hitSlop={8}>
+            <Text style={styles.update}>Update</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function MyAccountScreen({ navigation }: AccountScreenProps<'My Account'>) {
+  const dispatch = useAppDispatch();
+  const account = useAppSelector((s) => s.auth.account);
+
+  const logOut = () => {
+    dispatch(authActions.logOutUser());
+    // Leaving must not wait for the pool: without a network its answer may never come.
+    signOut().catch((e) => debugLog('Sign-out failed:', e));
+    navigation.navigate('Logout');
+  };
+
+  return (
+    <View style={styles.page}>
+      <MenuHeader navigation={navigation} title="My Account" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card}>
+          <Pressable onPress={() => debugLog(account)}>
+            <Text role="heading" style={styles.heading}>
+              YOUR INFORMATION
+            </Text>
+          </Pressable>
+          {accountLines(account).map((line) => (
+            <Line key={line.label} line={line} onEdit={() => line.edit && navigation.navigate(line.edit)} />
+          ))}
+        </View>
+        <Pressable role="button" onPress={logOut} style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}>
+          <Text style={styles.logOutText}>Log Out</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  body: { padding: 20 },
+  card: { backgroundColor: Look.card, borderRadius: 8, padding: 16 },
+  heading: { fontSize: 14, fontWeight: 'bold', color: '#333333', letterSpacing: 0.5, marginBottom: 8 },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+  },
+  label: { fontSize: 15, color: '#969BA1', marginRight: 12 },
+  right: { flex: 1, alignItems: 'flex-end' },
+  value: { fontSize: 15, color: 'black', textAlign: 'right' },
+  update: { marginTop: 4, fontSize: 14, fontWeight: 'bold', color: Look.red },
+  logOut: { marginTop: 24, height: 48, borderRadius: 8, backgroundColor: Look.red, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  logOutText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});

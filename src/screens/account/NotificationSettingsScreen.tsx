@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { DrawerRouteProps } from '../../app/routes';
+import { Look } from '../../ui/Colors';
+import { MenuHeader } from '../../ui/MenuHeader';
+import { notificationLabels } from './accountRules';
+
+// react-native-web draws the thumb of a switch that is on in a colour of its own unless told.
+const webThumb = { activeThumbColor: '#f4f3f4' } as object;
+
+// The switches are the screen's alone: nothing reads or keeps them, so every new screen
+// starts with all five off.
+export function NotificationSettingsScreen({ navigation }: DrawerRouteProps<'Monitoring Notifications'>) {
+  const [on, setOn] = useState<boolean[]>(() => notificationLabels.map(() => false));
+  const flip = (i: number) => setOn((flags) => flags.map((f, j) => (j === i ? !f : f)));
+
+  return (
+    <View style={styles.page}>
+      <MenuHeader navigation={navigation} title="Monitoring Notifications" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card}>
+          {notificationLabels.map((label, i) => (
+            <View key={label} style={styles.line}>
+              <Text style={styles.label}>{label}</Text>
+              <Switch
+                aria-label={label}
+                value={on[i]}
+                onValueChange={() => flip(i)}
+                trackColor={{ false: '#B3B7BB', true: '#94CB2A' }}
+                thumbColor="#f4f3f4"
+                {...webThumb}
+                style={styles.switch}
+              />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Look.page },
+  body: { padding: 20 },
+  card: { backgroundColor: Look.card, borderRadius: 8, paddingHorizontal: 16 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+  },
+  label: { flex: 1, fontSize: 15, color: '#969BA1', marginRight: 12 },
+  switch: { transform: [{ scale: 0.8 }] },
+});

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+
+import type { AccountScreenProps } from '../../app/routes';
+import { changePassword, currentAuthenticatedUser, toPoolError } from '../../backend/userPool';
+import { showAlert } from '../../ui/alert';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { AccountField, EditPage } from './AccountForm';
+import { passwordProblem } from './accountRules';
+
+export function UpdatePasswordScreen({ navigation }: AccountScreenProps<'Update Password'>) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [verification, setVerification] = useState('');
+
+  const save = async () => {
+    const problem = passwordProblem({ current, next, verification });
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    try {
+      const user = await currentAuthenticatedUser();
+      await changePassword(user, current, next);
+    } catch (e) {
+      showAlert(toPoolError(e).message);
+      return;
+    }
+    navigation.navigate('My Account');
+  };
+
+  return (
+    <EditPage header={<TitleBackHeader navigation={navigation} title="Update Password" />} onSave={save}>
+      <AccountField label="Current Password" value={current} onChangeText={setCurrent} placeholder="Please enter your current password" secureTextEntry />
+      <AccountField label="New Password" value={next} onChangeText={setNext} placeholder="Please enter your new password" secureTextEntry />
+      <AccountField
+        label="New Password Verification"
+        value={verification}
+        onChangeText={setVerification}
+        placeholder="Please enter your new password again"
+        secureTextEntry
+      />
+    </EditPage>
+  );
+}

@@ -1,0 +1,67 @@
+// What "My Account" and its edit screens show and test, kept apart from the layout so the
+// tests can call the rules directly.
+import type { Maybe } from '../../app/authSlice';
+import type { VesmorUser } from '../../backend/records';
+
+/**
+ * Display form of a phone text, applied to every keystroke: ten digits become
+ * "(555) 123 4567", a text already in that form stays as it is, and partial input grows
+ * into the form as it is typed.
+ */
+export function formatPhoneNumber(text: string | null | undefined): string {
+  if (!text) return '';
+  let t = text;
+  if (t[0] !== '(') t = `(${t}`;
+  if (t.length > 4 && !t.includes(')')) t = `${t.slice(0, 4)}) ${t.slice(4)}`;
+  if (t.length > 9 && t[9] !== ' ') t = `${t.slice(0, 9)} ${t.slice(9)}`;
+  return t;
+}
+
+const text = (v: string | null | undefined) => v ?? '';
+
+export type AccountLine = { label: string; value: string; edit?: 'Update Address' | 'Update Phone' | 'Update Password' };
+
+/** The lines of the "YOUR INFORMATION" card, top to bottom. */
+export function accountLines(account: Maybe<VesmorUser>): AccountLine[] {
+  // Only the country code "1" is known to mean the United States; anything else shows
+  // nothing in its place rather than a guess.
+  const country = account.country === '1' ? 'USA' : '';
+  return [
+    { label: 'Company', value: account.company ? account.company : 'None' },
+    { label: 'Name', value: `${text(account.firstname)} ${text(account.lastname)}` },
+    {
+      label: 'Address',
+      value: `${text(account.street)}, ${text(account.city)}, ${text(account.state)}, ${country} ${text(account.zip)}`,
+      edit: 'Update Address',
+    },
+    { label: 'Phone', value: formatPhoneNumber(account.phone), edit: 'Update Phone' },
+    { label: 'Email', value: text(account.email) },
+    { label: 'Password', value: '********', edit: 'Update Password' },
+  ];
+}
+
+export type PasswordForm = { current: string; next: string; verification: string };
+
+export const passwordAlerts = {
+  current: 'Current Password Field is empty',
+  next: 'New Password Field is empty',
+  verification: 'Confirm Password Field is empty',
+  mismatch: 'Passwords do not match',
+} as const;
+
+/** The alert that stops a password change before the pool is asked, or null to go on. */
+export function passwordProblem(form: PasswordForm): string | null {
+  if (form.current === '') return passwordAlerts.current;
+  if (form.next === '') return passwordAlerts.next;
+  if (form.verification === '') return passwordAlerts.verification;
+  if (form.next !== form.verification) return passwordAlerts.mismatch;
+  return null;
+}
+
+export const notificationLabels = [
+  'New monitoring request received',
+  'Monitoring Offer Accepted by Customer',
+  'Device has been offline for 3 days',
+  'First instance of an error per day',
+  'Daily customer summary (placeholder)',
+] as const;

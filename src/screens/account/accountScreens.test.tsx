@@ -1,0 +1,212 @@
+// The account screens against the whole local backend: the real cloud client, the real
+// GraphQL server and the real user pool, each test on a fresh copy of the test seed.
+import './onlineUnderJest';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { initialAuthState } from '../../app/authSlice';
+import { createAppStore } from '../../app/store';
+import { authActions } from '../../backend/authActions';
+import type { VesmorUser } from '../../backend/records';
+import { signIn, signOut } from '../../backend/userPool';
+import { startTestBackend } from '../../test/backend';
+import { renderScreen, watchAlerts } from '../../test/render';
+import type { LocalBackend } from '../../../local-backend/backend';
+import { MyAccountScreen } from './MyAccountScreen';
+import { NotificationSettingsScreen } from './NotificationSettingsScreen';
+import { notificationLabels, passwordAlerts } from './accountRules';
+import { saveFailedTitle } from './accountSave';
+import { UpdateAddressScreen } from './UpdateAddressScreen';
+import { UpdatePasswordScreen } from './UpdatePasswordScreen';
+import { UpdatePhoneScreen } from './UpdatePhoneScreen';
+
+jest.setTimeout(30_000);
+
+const email = 'account-pro@test.example';
+const password = 'Test1234';
+
+let backend: LocalBackend;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+});
+afterEach(async () => {
+  await signOut().catch(() => undefined);
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+/** The account as sign-in leaves it in the store: fetched whole, with roles and devices. */
+async function signedInAccount(): Promise<Partial<VesmorUser>> {
+  const store = createAppStore();
+  await store.dispatch(authActions.fetchUserByEmail(email));
+  return store.getState().auth.account;
+}
+
+const withAccount = (account: Partial<VesmorUser>) => ({ auth: { ...initialAuthState, account, loggedIn: true } });
+const stored = () => backend.db.get('VesmorUser', { id: 'user-account-pro' });
+const field = (label: string) => screen.getByLabelText(label);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+const arrivedAt = (route: string) => waitFor(() => expect(screen.getByTestId('route')).toHaveTextContent(route));
+
+function typeInto(label: string, text: string) {
+  fireEvent.changeText(field(label), '');
+  let shown = '';
+  for (const key of text) {
+    fireEvent.changeText(field(label), shown + key);
+    shown = field(label).props.value;
+  }
+}
+
+test('saving an address writes the four fields and drops roles and devices from the stored account until the next fetch', async () => {
+  const account = await signedInAccount();
+  expect(account.roles).toEqual(['Installer', 'Dealer']);
+  expect(account.devices).toBeDefined();
+  const update = jest.spyOn(authActions, 'updateUser');
+  const { store } = renderScreen(UpdateAddressScreen, { state: withAccount(account), routes: ['My Account'] });
+
+  expect(field('Address').props.value).toBe('12 Ledger Ln');
+  expect(field('Zip Code').props.value).toBe('97301');
+  fireEvent.changeText(field('Address'), '400 New Rd');
+  fireEvent.changeText(field('City'), 'Eugene');
+  fireEvent.changeText(field('Zip Code'), '97401');
+  save();
+  await arrivedAt('My Account');
+
+  expect(update).toHaveBeenCalledWith({ id: 'user-account-pro', street: '400 New Rd', state: 'OR', city: 'Eugene', zip: '97401' });
+  const after = store.getState().auth.account;
+  expect(after).toMatchObject({ id: 'user-account-pro', street: '400 New Rd', city: 'Eugene', state: 'OR', zip: '97401', company: 'Account Plumbing LLC' });
+  expect(after).not.toHaveProperty('roles');
+  expect(after).not.toHaveProperty('devices');
+  expect(stored()).toMatchObject({ street: '400 New Rd', city: 'Eugene', zip: '97401', roles: ['Installer', 'Dealer'] });
+});
+
+test.each([
+  ['saved unchanged, a stored ten-digit phone', null, '(503) 555 0142'],
+  ['typed key by key, a new number', '5415550199', '(541) 555 0199'],
+])('phone %s is saved formatted, with the roles "Dealer" alone', async (_, typed, saved) => {
+  const update = jest.spyOn(authActions, 'updateUser');
+  const { store } = renderScreen(UpdatePhoneScreen, { state: withAccount(await signedInAccount()), routes: ['My Account'] });
+  expect(field('Phone Number').props.value).toBe('(503) 555 0142');
+  if (typed) typeInto('Phone Number', typed);
+  expect(field('Phone Number').props.value).toBe(saved);
+  save();
+  await arrivedAt('My Account');
+
+  expect(update).toHaveBeenCalledWith({ id: 'user-account-pro', phone: saved, roles: ['Dealer'] });
+  expect(stored()).toMatchObject({ phone: saved, roles: ['Dealer'], street: '12 Ledger Ln' });
+  expect(store.getState().auth.account.phone).toBe(saved);
+});
+
+test('a save the backend refuses says why and keeps the pro on the screen with what was typed', async () => {
+  const alerts = watchAlerts();
+  // No record with this id exists, so the backend refuses the update.
+  const gone = { ...(await signedInAccount()), id: 'user-that-was-deleted' };
+  const { store } = renderScreen(UpdateAddressScreen, { state: withAccount(gone), routes: ['My Account'] });
+  fireEvent.changeText(field('Address'), '9 Typed St');
+  save();
+  await waitFor(() => expect(alerts.shown()).toHaveLength(1));
+
+  const [title, body] = alerts.shown()[0];
+  expect(title).toBe(saveFailedTitle);
+  expect(body).toEqual(expect.any(String));
+  expect(body).not.toBe('');
+  expect(screen.queryByTestId('route')).toBeNull();
+  expect(field('Address').props.value).toBe('9 Typed St');
+  expect(store.getState().auth.account.street).toBe('12 Ledger Ln');
+});
+
+describe('Update Password', () => {
+  const fill = (current: string, next: string, verification: string) => {
+    fireEvent.changeText(field('Current Password'), current);
+    fireEvent.changeText(field('New Password'), next);
+    fireEvent.changeText(field('New Password Verification'), verification);
+  };
+
+  test('empty fields are named one at a time, in order, then a mismatch; the pool keeps the password', async () => {
+    await signIn(email, password);
+    const alerts = watchAlerts();
+    renderScreen(UpdatePasswordScreen, { routes: ['My Account'] });
+    const steps: [string, string, string][] = [
+      ['', '', ''],
+      [password, '', ''],
+      [password, 'Fresh5678', ''],
+      [password, 'Fresh5678', 'Fresh5679'],
+    ];
+    for (const step of steps) {
+      fill(...step);
+      save();
+      await act(async () => undefined);
+    }
+    expect(alerts.shown()).toEqual([
+      [passwordAlerts.current, undefined],
+      [passwordAlerts.next, undefined],
+      [passwordAlerts.verification, undefined],
+      [passwordAlerts.mismatch, undefined],
+    ]);
+    expect(screen.queryByTestId('route')).toBeNull();
+    await signOut();
+    await expect(signIn(email, password)).resolves.toBeUndefined();
+  });
+
+  test('a wrong current password shows the pool\'s message as the title and leaves the fields', async () => {
+    await signIn(email, password);
+    const alerts = watchAlerts();
+    renderScreen(UpdatePasswordScreen, { routes: ['My Account'] });
+    fill('NotMine99', 'Fresh5678', 'Fresh5678');
+    save();
+    await waitFor(() => expect(alerts.shown()).toHaveLength(1));
+    expect(alerts.shown()[0]).toEqual(['Incorrect username or password.', undefined]);
+    expect(field('Current Password').props.value).toBe('NotMine99');
+    expect(screen.queryByTestId('route')).toBeNull();
+  });
+
+  test('a change the pool accepts returns to "My Account" and the new password signs in', async () => {
+    await signIn(email, password);
+    const alerts = watchAlerts();
+    renderScreen(UpdatePasswordScreen, { routes: ['My Account'] });
+    fill(password, 'Fresh5678', 'Fresh5678');
+    save();
+    await arrivedAt('My Account');
+    expect(alerts.shown()).toEqual([]);
+    await signOut();
+    await expect(signIn(email, password)).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(signIn(email, 'Fresh5678')).resolves.toBeUndefined();
+  });
+});
+
+describe('My Account', () => {
+  test('shows the fetched record, and each "Update" opens its edit screen', async () => {
+    const account = await signedInAccount();
+    renderScreen(MyAccountScreen, { state: withAccount(account), routes: ['Update Address', 'Update Phone', 'Update Password'] });
+    for (const text of ['YOUR INFORMATION', 'Account Plumbing LLC', 'Ari Account', '12 Ledger Ln, Salem, OR, USA 97301', '(503) 555 0142', email, '********']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Update Phone' }));
+    await arrivedAt('Update Phone');
+  });
+
+  test('"Log Out" clears the account and shows "Logout", keeping the customers', async () => {
+    const account = await signedInAccount();
+    const customers = [{ request_state: 'DealerAccepted', customer: { id: 'c1', email: 'home@test.example' } }];
+    const { store } = renderScreen(MyAccountScreen, {
+      state: { auth: { ...withAccount(account).auth, customers } },
+      routes: ['Logout'],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await arrivedAt('Logout');
+    expect(store.getState().auth).toMatchObject({ account: {}, loggedIn: false, customers });
+  });
+});
+
+test('the five notification switches start off on every new screen, whatever they were', () => {
+  const first = renderScreen(NotificationSettingsScreen);
+  const switches = () => notificationLabels.map((label) => screen.getByLabelText(label).props.value);
+  expect(switches()).toEqual([false, false, false, false, false]);
+  fireEvent(screen.getByLabelText(notificationLabels[1]), 'valueChange', true);
+  fireEvent(screen.getByLabelText(notificationLabels[4]), 'valueChange', true);
+  expect(switches()).toEqual([false, true, false, false, true]);
+  first.unmount();
+  renderScreen(NotificationSettingsScreen);
+  expect(switches()).toEqual([false, false, false, false, false]);
+});
