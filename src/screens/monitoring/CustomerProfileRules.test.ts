@@ -1,8 +1,7 @@
-import { device, errorCode, hoursAgo, monitoring, user } from '../../test/fixtures';
+import { device, errorCode, hoursAgo, user } from '../../test/fixtures';
 import {
   addressLine,
   callTitle,
-  checkIfDealerMonitoring,
   codeRecordOf,
   detailLines,
   errorLine,
@@ -18,21 +17,6 @@ import {
 } from './CustomerProfileRules';
 
 const codes = [errorCode({ id: '11', type: 'No ignition' }), errorCode({ id: '12', type: 'Flame failure' }), errorCode({ id: 'e_11', type: 'Legacy' })];
-
-describe('which devices get a card', () => {
-  test.each([
-    ['accepted by the customer', monitoring({ dealer_uuid: 'pro-1', request_state: 'Accepted' }), true],
-    ['accepted by the pro', monitoring({ dealer_uuid: 'pro-1', request_state: 'DealerAccepted' }), true],
-    ['an invitation still out', monitoring({ dealer_uuid: 'pro-1', request_state: 'DealerSent' }), false],
-    ['a request not yet accepted', monitoring({ dealer_uuid: 'pro-1', request_state: 'Sent' }), false],
-    ['stopped', monitoring({ dealer_uuid: 'pro-1', request_state: 'DealerCanceled' }), false],
-    ['accepted in another case', monitoring({ dealer_uuid: 'pro-1', request_state: 'accepted' }), false],
-    ['another pro, accepted', monitoring({ dealer_uuid: 'pro-2', request_state: 'Accepted' }), false],
-    ['no monitoring', null, false],
-  ])('%s: %s', (_what, record, shown) => {
-    expect(checkIfDealerMonitoring(device({ monitoring: record }), 'pro-1')).toBe(shown);
-  });
-});
 
 describe('newest error', () => {
   test('errors arriving oldest first: the newest by createdAt, and every error counts', () => {

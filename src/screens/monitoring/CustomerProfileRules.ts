@@ -1,7 +1,6 @@
 // What the customer profile shows of a customer and of each device card.
 import dayjs from 'dayjs';
 
-import { debugLog } from '../../backend/log';
 import type { Device, DeviceErrorHistory, ErrorCodes, VesmorUser } from '../../backend/records';
 import { isOn } from '../diagnostics/errorHistoryRules';
 
@@ -16,24 +15,6 @@ export const phoneUrl = (customer: Customer): string => `tel:${customer.phone ??
 export function addressLine(customer: Customer): string | undefined {
   if (!customer.city) return undefined;
   return `${customer.street ?? ''} ${customer.city}, ${customer.state ?? ''} ${customer.zip ?? ''}`;
-}
-
-const acceptedStates = ['DealerAccepted', 'Accepted'];
-
-/** Whether the signed-in pro watches this device: its one monitoring record names the pro, accepted. */
-export function checkIfDealerMonitoring(device: Device, proId: string | undefined): boolean {
-  const monitoring = device.monitoring;
-  if (!monitoring) {
-    debugLog('Dealer ID is null');
-    return false;
-  }
-  if (monitoring.dealer_uuid !== proId) {
-    debugLog('Device is monitored by another dealer');
-    return false;
-  }
-  if (acceptedStates.includes(monitoring.request_state)) return true;
-  debugLog('Request State is not Accepted');
-  return false;
 }
 
 export const powerOn = (device: Device): boolean => isOn(device.shadow?.operation_enabled);

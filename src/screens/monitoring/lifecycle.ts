@@ -193,3 +193,17 @@ export const cityStateZip = (p: Place): string => [p.city ?? '', p.state ?? '', 
 
 /** City followed by "," when there is one, a space, and the state (All Customers lines). */
 export const cityCommaSpaceState = (p: Place): string => `${p.city ? `${p.city},` : ''} ${p.state ?? ''}`;
+
+export type LetterRow = { kind: 'letter'; letter: string } | { kind: 'customer'; entry: MonitoringEntry };
+
+/** The sections as one list of equal-height rows, and where each letter's row is, for the letter bar. */
+export function letterRows(sections: readonly LetterSection[]): { rows: LetterRow[]; letters: { letter: string; index: number }[] } {
+  const rows: LetterRow[] = [];
+  const letters: { letter: string; index: number }[] = [];
+  for (const s of sections) {
+    letters.push({ letter: s.letter, index: rows.length });
+    rows.push({ kind: 'letter', letter: s.letter });
+    for (const entry of s.data) rows.push({ kind: 'customer', entry });
+  }
+  return { rows, letters };
+}

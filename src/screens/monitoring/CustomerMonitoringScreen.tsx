@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MonitoringScreenProps } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { MenuHeader } from '../../ui/MenuHeader';
+import { AllCustomersTab } from './AllCustomersTab';
+import { ErrorsTab } from './ErrorsTab';
+import { countIn, customerWithActiveErrors } from './lifecycle';
+import { RequestsTab } from './RequestsTab';
+import { reloadCustomers } from './transitions';
+
+const tabs = ['Errors', 'All Customers', 'Requests'] as const;
+type Tab = (typeof tabs)[number];
+
+export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'Customer Monitoring'>) {
+  const dispatch = useAppDispatch();
+  const customers = useAppSelector((s) => s.auth.customers);
+  const [tab, setTab] = useState<Tab>('Errors');
+
+  useEffect(() => {
+    void dispatch(reloadCustomers());
+  }, [dispatch]);
+
+  const openProfile = useCallback((id: string) => navigation.navigate('Customer Profile', { id }), [navigation]);
+  const figures = useMemo(
+    (): Partial<Record<Tab, number>> => ({ Errors: customerWithActiveErrors(customers).length, Requests: countIn('pending', customers) }),
+    [customers],
+  );
+
+  return (
+    <View style={styles.page}>
+      <MenuHeader navigation={navigation} title="Customer Monitoring" />
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map((t) => (
+          // Selected on touch, before the finger lifts.
+          <Pressable
+            key={t}
+            role="tab"
+            aria-label={t}
+            aria-selected={tab === t}
+            onPressIn={() => setTab(t)}
+            style={[styles.tab, { backgroundColor: tab === t ? '#CF010E' : '#333333' }]}
+          >
+            <Text style={styles.tabTitle}>{t}</Text>
+            {figures[t] !== undefined && <Text style={styles.figure}>{figures[t]}</Text>}
+          </Pressable>
+        ))}
+      </View>
+      {tab === 'Errors' && <ErrorsTab onOpen={openProfile} />}
+      {tab === 'All Customers' && <AllCustomersTab onOpen={openProfile} />}
+      {tab === 'Requests' && (
+        <RequestsTab customers={customers} onOpen={openProfile} onSend={() => navigation.navigate('SendMonitoringRequest')} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F5F7' },
+  tabs: { flexDirection: 'row', gap: 2 },
+  tab: { flex: 1, minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  tabTitle: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  figure: { color: 'white', fontWeight: 'bold', fontSize: 18, marginTop: 2 },
+});

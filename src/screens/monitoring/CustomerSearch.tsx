@@ -1,0 +1,83 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import type { MonitoringEntry } from '../../backend/records';
+import { listName, searchCustomers, searchIndex } from './lifecycle';
+
+const FIELD_HEIGHT = 48;
+
+/** The search field at the top of each tab; its suggestions float over the tab below. */
+export function CustomerSearch({ onOpen }: { onOpen: (customerId: string) => void }) {
+  const customers = useAppSelector((s) => s.auth.customers);
+  // The field searches the customers it was shown with, lower-cased once, not per keystroke.
+  const [index] = useState(() => searchIndex(customers));
+  const [text, setText] = useState('');
+  const [suggestions, setSuggestions] = useState<MonitoringEntry[]>([]);
+
+  const change = (typed: string) => {
+    setText(typed);
+    setSuggestions(searchCustomers(index, typed));
+  };
+  const open = (id: string) => {
+    setSuggestions([]);
+    onOpen(id);
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.field}>
+        <TextInput
+          value={text}
+          onChangeText={change}
+          placeholder="Search by customer"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+        />
+        <FontAwesome name="search" size={18} color="#CECFD3" />
+      </View>
+      {suggestions.length > 0 && (
+        <FlatList
+          testID="suggestions"
+          style={styles.suggestions}
+          keyboardShouldPersistTaps="handled"
+          data={suggestions}
+          keyExtractor={(e, i) => e.customer?.id ?? String(i)}
+          renderItem={({ item }) => (
+            <Pressable role="button" onPress={() => open(item.customer?.id ?? '')} style={styles.suggestion}>
+              <Text>{listName(item.customer)}</Text>
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { height: FIELD_HEIGHT + 16, paddingHorizontal: 12, paddingTop: 8, zIndex: 10, elevation: 10 },
+  field: {
+    height: FIELD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#E3E4E8',
+  },
+  input: { flex: 1, height: FIELD_HEIGHT, fontSize: 16 },
+  suggestions: {
+    position: 'absolute',
+    top: FIELD_HEIGHT + 8,
+    left: 12,
+    right: 12,
+    maxHeight: 280,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#E3E4E8',
+  },
+  suggestion: { paddingHorizontal: 12, paddingVertical: 12, backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: '#F0F0F0' },
+});

@@ -1,0 +1,80 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Device, VesmorUser } from '../../backend/records';
+import { showAlert } from '../../ui/alert';
+import { cityCommaState, deviceLabel, flowName } from './lifecycle';
+import { type Chosen, chosenDevices } from './transitions';
+
+type Props = {
+  customer: VesmorUser;
+  devices: Device[];
+  question: string;
+  button: string;
+  onChosen: (chosen: Chosen[]) => void;
+};
+
+/** The box of the send and stop flows: who, which devices, and the button that acts on them. */
+export function DeviceChoice({ customer, devices, question, button, onChosen }: Props) {
+  const [flags, setFlags] = useState<boolean[]>(() => devices.map(() => false));
+  const flip = (i: number) => setFlags((f) => f.map((v, j) => (j === i ? !v : v)));
+  const press = () => {
+    const chosen = chosenDevices(devices, flags);
+    if (chosen.length === 0) {
+      showAlert('No device selected');
+      return;
+    }
+    onChosen(chosen);
+  };
+
+  return (
+    <ScrollView style={styles.form} contentContainerStyle={styles.content}>
+      <View style={styles.box}>
+        <Text style={styles.name}>{flowName(customer)}</Text>
+        <Text style={styles.grey}>{cityCommaState(customer)}</Text>
+        <Text style={styles.question}>{question}</Text>
+        <Text style={styles.selectAll}>Select All</Text>
+        {devices.map((d, i) => (
+          <Pressable
+            key={`${d.id}-${i}`}
+            role="checkbox"
+            aria-checked={flags[i]}
+            aria-label={deviceLabel(d, i)}
+            onPress={() => flip(i)}
+            style={styles.device}
+          >
+            <MaterialCommunityIcons
+              name={flags[i] ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={flags[i] ? '#CD091B' : '#8E949A'}
+            />
+            <Text style={styles.deviceName}>{deviceLabel(d, i)}</Text>
+            <Text style={styles.grey}>{cityCommaState(d)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Pressable role="button" onPress={press} style={styles.button}>
+        <Text style={styles.buttonText}>{button}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export const flowStyles = StyleSheet.create({
+  form: { flex: 1, backgroundColor: '#F3F5F7' },
+  box: { margin: 16, padding: 20, borderRadius: 6, backgroundColor: 'white', alignItems: 'center', gap: 6 },
+  name: { fontWeight: 'bold', fontSize: 18, color: '#333333', textAlign: 'center' },
+  grey: { color: '#8E949A', textAlign: 'center' },
+  button: { marginHorizontal: 16, paddingVertical: 14, borderRadius: 4, backgroundColor: '#CF000D', alignItems: 'center' },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});
+
+const styles = StyleSheet.create({
+  ...flowStyles,
+  content: { paddingBottom: 32 },
+  question: { fontWeight: 'bold', fontSize: 15, marginTop: 12, textAlign: 'center' },
+  selectAll: { alignSelf: 'flex-start', color: '#CF0A0B', fontWeight: 'bold', marginTop: 8 },
+  device: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  deviceName: { fontWeight: 'bold', color: '#333333', flex: 1 },
+});

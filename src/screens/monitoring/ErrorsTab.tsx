@@ -1,0 +1,75 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import { type CustomerLine, customersWith24Errors, customerWithActiveErrors } from './lifecycle';
+import { CustomerSearch } from './CustomerSearch';
+import { useReload } from './useReload';
+
+type Box = { title: string; icon: 'exclamation-triangle' | 'dot-circle'; data: (CustomerLine | null)[] };
+
+// An empty box still shows one line, so each box's data holds a stand-in for it.
+const withEmptyLine = (lines: CustomerLine[]) => (lines.length > 0 ? lines : [null]);
+
+/** Customers with errors in two boxes; a virtualized list, since a pro may have thousands. */
+export function ErrorsTab({ onOpen }: { onOpen: (customerId: string) => void }) {
+  const customers = useAppSelector((s) => s.auth.customers);
+  const { refreshing, onRefresh } = useReload();
+  const boxes: Box[] = useMemo(
+    () => [
+      { title: 'CUSTOMER WITH ACTIVE ERRORS', icon: 'exclamation-triangle', data: withEmptyLine(customerWithActiveErrors(customers)) },
+      { title: 'CUSTOMER WITH ERRORS WITHIN 24 HOURS', icon: 'dot-circle', data: withEmptyLine(customersWith24Errors(customers)) },
+    ],
+    [customers],
+  );
+
+  return (
+    <View style={styles.tab}>
+      <CustomerSearch onOpen={onOpen} />
+      <SectionList
+        sections={boxes}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        keyExtractor={(item, i) => item?.id ?? `none-${i}`}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => <Text style={styles.title}>{section.title}</Text>}
+        renderSectionFooter={() => <View style={styles.boxEnd} />}
+        renderItem={({ item, section }) =>
+          item ? (
+            <Pressable role="button" onPress={() => onOpen(item.id)} style={styles.line}>
+              <FontAwesome5 name={section.icon} size={20} color="#CC0114" />
+              <Text style={styles.name}>{`${item.firstname} ${item.lastname}`}</Text>
+              {item.badge !== undefined && item.badge > 0 && (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{item.badge}</Text>
+                </View>
+              )}
+            </Pressable>
+          ) : (
+            <Text style={[styles.line, styles.empty]}>No Current Customers</Text>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  title: {
+    marginTop: 12,
+    marginHorizontal: 12,
+    padding: 14,
+    fontWeight: 'bold',
+    color: '#5E5E5E',
+    backgroundColor: 'white',
+    borderTopLeftRadius: 6,
+    borderTopRightRadius: 6,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 12, paddingHorizontal: 14, paddingVertical: 10, backgroundColor: 'white' },
+  name: { flex: 1, color: '#5E5E5E', fontSize: 15 },
+  empty: { color: '#8E949A' },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: '#CC0114', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
+  boxEnd: { height: 8, marginHorizontal: 12, backgroundColor: 'white', borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
+});

@@ -1,0 +1,33 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import { customersWith24Errors, customerWithActiveErrors } from './lifecycle';
+
+/** The home screen's Customer Monitoring card: two counts and the way into the dashboard. */
+export function MonitoringCard({ onOpen }: { onOpen: () => void }) {
+  const customers = useAppSelector((s) => s.auth.customers);
+  const active = useMemo(() => customerWithActiveErrors(customers).length, [customers]);
+  const recent = useMemo(() => customersWith24Errors(customers).length, [customers]);
+  return (
+    <Pressable role="button" aria-label="Customer Monitoring" onPress={onOpen} style={styles.card}>
+      <Text style={styles.heading}> CUSTOMER MONITORING </Text>
+      <View style={styles.line}>
+        <FontAwesome5 name="exclamation-triangle" size={22} color="#CC0114" />
+        <Text style={styles.text}>{`${active} Customers with Active Errors`}</Text>
+      </View>
+      <View style={styles.line}>
+        <FontAwesome5 name="clock" size={22} color="#5E5E5E" />
+        <Text style={styles.text}>{`${recent} Customers with Errors in past 24 hours`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginTop: 16, padding: 16, borderRadius: 6, backgroundColor: 'white', gap: 12 },
+  heading: { fontWeight: 'bold', fontSize: 16, color: '#333333', textAlign: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1, fontSize: 15, color: '#333333' },
+});

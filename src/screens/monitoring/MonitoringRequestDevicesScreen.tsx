@@ -1,0 +1,30 @@
+import { View } from 'react-native';
+
+import type { MonitoringScreenProps } from '../../app/routes';
+import { useAppDispatch } from '../../app/store';
+import type { VesmorUser } from '../../backend/records';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { DeviceChoice, flowStyles } from './DeviceChoice';
+import { writeThenReport } from './flowAlerts';
+import { sendRequests } from './transitions';
+
+export function MonitoringRequestDevicesScreen({ navigation, route }: MonitoringScreenProps<'MonitoringRequestDevicesScreen'>) {
+  const dispatch = useAppDispatch();
+  const users = route.params.users as unknown as VesmorUser[];
+  const customer = users[0];
+  return (
+    <View style={flowStyles.form}>
+      <TitleBackHeader navigation={navigation} title="Send Monitoring Request" />
+      <DeviceChoice
+        customer={customer}
+        devices={customer?.devices?.items ?? []}
+        question="Which type of device do you want to monitor?"
+        button="Send Monitoring Request"
+        onChosen={(chosen) => {
+          writeThenReport(dispatch, sendRequests(customer, chosen));
+          navigation.navigate('MonitoringRequestSentScreen', { users: route.params.users });
+        }}
+      />
+    </View>
+  );
+}

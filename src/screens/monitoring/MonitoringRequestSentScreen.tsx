@@ -1,0 +1,22 @@
+import { View } from 'react-native';
+
+import type { MonitoringScreenProps } from '../../app/routes';
+import type { VesmorUser } from '../../backend/records';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { flowStyles } from './DeviceChoice';
+import { SentConfirmation } from './SentConfirmation';
+
+export function MonitoringRequestSentScreen({ navigation, route }: MonitoringScreenProps<'MonitoringRequestSentScreen'>) {
+  const customer = (route.params?.users as unknown as VesmorUser[] | undefined)?.[0];
+  return (
+    <View style={flowStyles.form}>
+      <TitleBackHeader navigation={navigation} title="Monitoring Request Sent" />
+      <SentConfirmation
+        customer={customer}
+        message="You will get a notification when they respond to your request."
+        button="View all Monitoring Requests"
+        onPress={() => navigation.navigate('Customer Monitoring')}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { MonitoringScreenProps } from '../../app/routes';
+import { authActions } from '../../backend/authActions';
+import { debugLog } from '../../backend/log';
+import { showAlert } from '../../ui/alert';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { flowStyles } from './DeviceChoice';
+
+export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProps<'SendMonitoringRequest'>) {
+  const [email, setEmail] = useState('');
+
+  const search = async () => {
+    if (email === '') {
+      showAlert('Please enter email');
+      return;
+    }
+    // Searched exactly as typed: the backend matches e-mail addresses as stored.
+    const users = await authActions.searchUserByEmail(email);
+    debugLog(users);
+    if (Array.isArray(users) && users.length > 0) navigation.navigate('MonitoringRequestDevicesScreen', { users });
+    else showAlert('No email exist.');
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBackHeader navigation={navigation} title="Send Monitoring Request" />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={flowStyles.form}>
+        <Text style={styles.caption}>PROVIDE YOUR CUSTOMER&apos;S EMAIL </Text>
+        <View style={styles.field}>
+          <Text style={styles.label}>Email:</Text>
+          <TextInput
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Enter your email address"
+            autoCapitalize="none"
+            keyboardType="email-address"
+            style={styles.input}
+          />
+        </View>
+        <Pressable role="button" onPress={() => void search()} style={flowStyles.button}>
+          <Text style={flowStyles.buttonText}>Search</Text>
+        </Pressable>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F5F7' },
+  caption: { marginHorizontal: 16, marginTop: 24, fontWeight: 'bold', color: '#8E949A' },
+  field: { flexDirection: 'row', alignItems: 'center', margin: 16, paddingHorizontal: 12, backgroundColor: 'white', borderRadius: 4 },
+  label: { fontWeight: 'bold', color: '#333333', marginRight: 8 },
+  input: { flex: 1, height: 48, fontSize: 16 },
+});

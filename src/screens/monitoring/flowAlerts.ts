@@ -1,0 +1,18 @@
+import type { AppDispatch } from '../../app/store';
+import type { StoreOperation } from '../../backend/authActions';
+import { debugLog } from '../../backend/log';
+import { showAlert } from '../../ui/alert';
+import { unsavedAlert } from './transitions';
+
+/**
+ * Runs a flow's writes after its confirmation is on show, and tells the pro which devices the
+ * backend refused, so a refusal is never mistaken for a saved request.
+ */
+export function writeThenReport(dispatch: AppDispatch, writes: StoreOperation<string[]>): void {
+  dispatch(writes)
+    .then((unsaved) => {
+      const alert = unsavedAlert(unsaved);
+      if (alert) showAlert(alert.title, alert.body);
+    })
+    .catch(debugLog);
+}
