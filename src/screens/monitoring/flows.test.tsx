@@ -1,0 +1,169 @@
+// The send and stop flows against the whole local backend, each test on a fresh test seed.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { LocalBackend } from '../../../local-backend/backend';
+import { startTestBackend } from '../../test/backend';
+import { renderScreen, watchAlerts } from '../../test/render';
+import { MonitoringRequestDevicesScreen } from './MonitoringRequestDevicesScreen';
+import { SendMonitoringRequestScreen } from './SendMonitoringRequestScreen';
+import { StopMonitoringScreen } from './StopMonitoringScreen';
+import { addCustomer, proEmail, proId, signedIn, stateOf } from './testBackend';
+
+jest.setTimeout(30_000);
+
+let backend: LocalBackend;
+let closed = false;
+beforeEach(async () => {
+  backend = await startTestBackend();
+  closed = false;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  if (!closed) await backend.close();
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const tick = (label: string) => fireEvent.press(screen.getByRole('checkbox', { name: label }));
+const arrivedAt = (route: string) => waitFor(() => expect(screen.getByTestId('route')).toHaveTextContent(route));
+const customerRecord = (id: string) => {
+  const user = backend.db.get('VesmorUser', { id });
+  const devices = backend.db.all('Device').filter((d) => d.user_uuid === id);
+  return { ...user, devices: { items: devices, nextToken: null } };
+};
+const monitoringOf = (serial: string) => backend.db.get('DealerMonitoring', { serial_id: serial });
+
+describe('e-mail search', () => {
+  const open = () => {
+    const alerts = watchAlerts();
+    renderScreen(SendMonitoringRequestScreen, { state: signedIn(), routes: ['MonitoringRequestDevicesScreen'] });
+    return alerts;
+  };
+  const search = async (text: string) => {
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your email address'), text);
+    press('Search');
+    await act(async () => undefined);
+  };
+
+  test('an empty e-mail gives "Please enter email" and no search', async () => {
+    const alerts = open();
+    await search('');
+    expect(alerts.shown()).toEqual([['Please enter email', undefined]]);
+    expect(screen.queryByTestId('route')).toBeNull();
+  });
+
+  test.each(['nobody-at-all@nowhere.example', 'FINDME.customer@test.example'])('"%s" gives "No email exist."', async (text) => {
+    const alerts = open();
+    await search(text);
+    await waitFor(() => expect(alerts.shown()).toEqual([['No email exist.', undefined]]));
+  });
+
+  test('a found e-mail (past the first page of users) opens the devices of the first user', async () => {
+    const alerts = open();
+    await search('findme.customer@test.example');
+    await arrivedAt('MonitoringRequestDevicesScreen');
+    const params = JSON.parse(screen.getByTestId('params').props.children);
+    expect(params.users[0]).toMatchObject({ id: 'user-findme', email: 'findme.customer@test.example' });
+    expect(alerts.shown()).toEqual([]);
+  });
+});
+
+describe('send: the choice of devices', () => {
+  const fourDevices = [{ id: 'Q-0', device_name: null }, { id: 'Q-1', device_name: 'Garage' }, { id: 'Q-2', device_name: 'Attic' }, { id: 'Q-3', device_name: 'Cabin' }];
+  const open = () => {
+    addCustomer(backend, { id: 'user-quad', firstname: null, lastname: 'Quad' }, fourDevices);
+    const alerts = watchAlerts();
+    const rendered = renderScreen(MonitoringRequestDevicesScreen, {
+      state: signedIn(),
+      params: { users: [customerRecord('user-quad')] },
+      routes: ['MonitoringRequestSentScreen'],
+    });
+    return { ...rendered, alerts };
+  };
+
+  test('the second and fourth of four devices: one link, exactly two "DealerSent" requests, then a refresh', async () => {
+    const { store, alerts } = open();
+    expect(screen.getByText('Customer Quad')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Device 0' })).toBeTruthy();
+    tick('Garage');
+    tick('Cabin');
+    press('Send Monitoring Request');
+    await arrivedAt('MonitoringRequestSentScreen');
+
+    await waitFor(() => expect(store.getState().auth.account.email).toBe(proEmail));
+    await waitFor(() => expect(store.getState().auth.customers.some((e) => e.customer?.id === 'user-quad')).toBe(true));
+    expect(fourDevices.map((d) => stateOf(backend, d.id))).toEqual([undefined, 'DealerSent', undefined, 'DealerSent']);
+    expect(monitoringOf('Q-1')).toMatchObject({ dealer_uuid: proId, user_uuid: 'user-quad' });
+    expect(backend.db.get('DealerCustomers', { dealer_uuid: proId, user_uuid: 'user-quad' })).toBeTruthy();
+    expect(alerts.shown()).toEqual([]);
+  });
+
+  test('ticking and clearing the only choice gives "No device selected" and writes nothing', async () => {
+    const { alerts } = open();
+    tick('Garage');
+    tick('Garage');
+    expect(screen.getByRole('checkbox', { name: 'Garage' })).not.toBeChecked();
+    press('Send Monitoring Request');
+    await act(async () => undefined);
+    expect(alerts.shown()).toEqual([['No device selected', undefined]]);
+    expect(screen.queryByTestId('route')).toBeNull();
+    expect(backend.db.get('DealerCustomers', { dealer_uuid: proId, user_uuid: 'user-quad' })).toBeUndefined();
+  });
+
+  test('a backend that refuses the writes: the confirmation still shows, then an alert names the devices', async () => {
+    const { alerts } = open();
+    tick('Device 0');
+    tick('Attic');
+    await backend.close();
+    closed = true;
+    press('Send Monitoring Request');
+    await arrivedAt('MonitoringRequestSentScreen');
+    await waitFor(() => expect(alerts.shown()).toHaveLength(1));
+    const [title, body] = alerts.shown()[0];
+    expect(title).toBe('Not saved');
+    expect(body).toContain('Device 0, Attic');
+    expect(body).toContain('try again');
+  });
+});
+
+describe('stop monitoring', () => {
+  const open = () => {
+    const alerts = watchAlerts();
+    const customer = customerRecord('user-cust-f');
+    const rendered = renderScreen(StopMonitoringScreen, { state: signedIn(), params: { customer }, routes: ['StopMonitoringSentScreen'] });
+    return { ...rendered, alerts };
+  };
+
+  test('a device another pro monitors can be chosen; the record written names this pro', async () => {
+    const { store, alerts } = open();
+    expect(screen.getByText('Finley Ford')).toBeTruthy();
+    tick('Foxtrot Other-Pro');
+    press('Stop Monitoring');
+    await arrivedAt('StopMonitoringSentScreen');
+    await waitFor(() => expect(monitoringOf('TEST-F1')?.request_state).toBe('DealerCanceled'));
+    expect(monitoringOf('TEST-F1')).toMatchObject({ dealer_uuid: proId, user_uuid: 'user-cust-f' });
+    expect(stateOf(backend, 'TEST-F2')).toBe('DealerAccepted');
+    await waitFor(() => expect(store.getState().auth.account.email).toBe(proEmail));
+    expect(alerts.shown()).toEqual([]);
+  });
+
+  test('nothing ticked: "No device selected", nothing written, and the screen stays', async () => {
+    const { alerts } = open();
+    press('Stop Monitoring');
+    await act(async () => undefined);
+    expect(alerts.shown()).toEqual([['No device selected', undefined]]);
+    expect(screen.queryByTestId('route')).toBeNull();
+    expect(['TEST-F1', 'TEST-F2'].map((s) => stateOf(backend, s))).toEqual(['Accepted', 'DealerAccepted']);
+  });
+
+  test('a refused write is reported by device after the confirmation', async () => {
+    const { alerts } = open();
+    tick('Foxtrot Mine');
+    await backend.close();
+    closed = true;
+    press('Stop Monitoring');
+    await arrivedAt('StopMonitoringSentScreen');
+    await waitFor(() => expect(alerts.shown()).toHaveLength(1));
+    expect(alerts.shown()[0][1]).toContain('Foxtrot Mine');
+  });
+});
