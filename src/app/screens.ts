@@ -10,6 +10,7 @@ import { ErrorDetailsScreen } from '../screens/diagnostics/ErrorDetailsScreen';
 import { ErrorHistoryScreen } from '../screens/diagnostics/ErrorHistoryScreen';
 import { RealTimeDiagnosticScreen } from '../screens/diagnostics/RealTimeDiagnosticScreen';
 import { TroubleshootErrorScreen } from '../screens/diagnostics/TroubleshootErrorScreen';
+import { WhyVesmorScreen } from '../screens/home/WhyVesmorScreen';
 import { Placeholder } from './Placeholder';
 import type { AccountStackParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 import { ProductInfoScreen } from '../screens/registration/ProductInfoScreen';
@@ -54,7 +55,7 @@ export const accountScreens: Screens<AccountStackParams> = {
 export const drawerScreens = {
   Home: Placeholder as ComponentType<any>,
   'Rebate Finder': Placeholder as ComponentType<any>,
-  'Why Vesmor': Placeholder as ComponentType<any>,
+  'Why Vesmor': WhyVesmorScreen as ComponentType<any>,
   'Kelvo Firmware Update': Placeholder as ComponentType<any>,
   'Monitoring Notifications': NotificationSettingsScreen as ComponentType<any>,
 };

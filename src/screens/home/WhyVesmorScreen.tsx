@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { DrawerRouteProps } from '../../app/routes';
+import { MenuHeader } from '../../ui/MenuHeader';
+import { LinkAccordion } from './WhyVesmorAccordion';
+import { whyVesmorSections } from './WhyVesmorContent';
+
+export function WhyVesmorScreen({ navigation }: DrawerRouteProps<'Why Vesmor'>) {
+  return (
+    <View style={styles.page}>
+      <MenuHeader navigation={navigation} title="Why Vesmor" />
+      <ScrollView contentContainerStyle={styles.body}>
+        {whyVesmorSections.map((section) => (
+          <View key={section.id} style={styles.card}>
+            <LinkAccordion {...section} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F5F7' },
+  body: { paddingTop: 20 },
+  card: {
+    marginHorizontal: 20,
+    marginBottom: 20,
+    borderRadius: 8,
+    backgroundColor: 'white',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+  },
+});
