@@ -11,6 +11,13 @@ import { ErrorHistoryScreen } from '../screens/diagnostics/ErrorHistoryScreen';
 import { RealTimeDiagnosticScreen } from '../screens/diagnostics/RealTimeDiagnosticScreen';
 import { TroubleshootErrorScreen } from '../screens/diagnostics/TroubleshootErrorScreen';
 import { WhyVesmorScreen } from '../screens/home/WhyVesmorScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { CustomerMonitoringScreen } from '../screens/monitoring/CustomerMonitoringScreen';
+import { MonitoringRequestDevicesScreen } from '../screens/monitoring/MonitoringRequestDevicesScreen';
+import { MonitoringRequestSentScreen } from '../screens/monitoring/MonitoringRequestSentScreen';
+import { SendMonitoringRequestScreen } from '../screens/monitoring/SendMonitoringRequestScreen';
+import { StopMonitoringScreen } from '../screens/monitoring/StopMonitoringScreen';
+import { StopMonitoringSentScreen } from '../screens/monitoring/StopMonitoringSentScreen';
 import { Placeholder } from './Placeholder';
 import type { AccountStackParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 import { ProductInfoScreen } from '../screens/registration/ProductInfoScreen';
@@ -22,14 +29,14 @@ import { RegistrationSuccessScreen } from '../screens/registration/RegistrationS
 type Screens<P> = { [R in keyof P]: ComponentType<any> };
 
 export const monitoringScreens: Screens<MonitoringStackParams> = {
-  'Customer Monitoring': Placeholder,
+  'Customer Monitoring': CustomerMonitoringScreen,
   'Customer Profile': Placeholder,
-  'Stop Monitoring': Placeholder,
-  StopMonitoringSentScreen: Placeholder,
+  'Stop Monitoring': StopMonitoringScreen,
+  StopMonitoringSentScreen: StopMonitoringSentScreen,
   TroubleshootError: TroubleshootErrorScreen,
-  SendMonitoringRequest: Placeholder,
-  MonitoringRequestSentScreen: Placeholder,
-  MonitoringRequestDevicesScreen: Placeholder,
+  SendMonitoringRequest: SendMonitoringRequestScreen,
+  MonitoringRequestSentScreen: MonitoringRequestSentScreen,
+  MonitoringRequestDevicesScreen: MonitoringRequestDevicesScreen,
   ErrorHistory: ErrorHistoryScreen,
   ErrorDetails: ErrorDetailsScreen,
   RealTimeDiagnosticData: RealTimeDiagnosticScreen,
@@ -53,7 +60,7 @@ export const accountScreens: Screens<AccountStackParams> = {
 
 /** Single-screen routes of the drawer. */
 export const drawerScreens = {
-  Home: Placeholder as ComponentType<any>,
+  Home: HomeScreen as ComponentType<any>,
   'Rebate Finder': Placeholder as ComponentType<any>,
   'Why Vesmor': WhyVesmorScreen as ComponentType<any>,
   'Kelvo Firmware Update': Placeholder as ComponentType<any>,

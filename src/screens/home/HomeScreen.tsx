@@ -1,0 +1,42 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { DrawerRouteProps } from '../../app/routes';
+import { useAppDispatch } from '../../app/store';
+import { LogoMenuHeader } from '../../ui/LogoMenuHeader';
+import { MonitoringCard } from '../monitoring/MonitoringCard';
+import { ManualsGuidesCard, RegisterProductCard, TrainingCard } from './HomeCards';
+import { refreshHome } from './homeRefresh';
+import { PromoCarousel } from './PromoCarousel';
+
+export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
+  const dispatch = useAppDispatch();
+  const focused = useIsFocused();
+
+  // Runs when first shown and on every change of focus, leaving as well as coming back.
+  useEffect(() => {
+    void dispatch(refreshHome());
+  }, [dispatch, focused]);
+
+  return (
+    <View style={styles.page}>
+      <LogoMenuHeader navigation={navigation} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <PromoCarousel />
+        <RegisterProductCard
+          onSerial={() => navigation.navigate('Product Registration', { screen: 'Register Product' })}
+          onScan={() => navigation.navigate('Product Registration', { screen: 'Scan QR Code' })}
+        />
+        <MonitoringCard onOpen={() => navigation.navigate('Customer Monitoring Root')} />
+        <ManualsGuidesCard />
+        <TrainingCard />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F5F7' },
+  content: { paddingBottom: 32 },
+});
