@@ -18,6 +18,7 @@ import { MonitoringRequestSentScreen } from '../screens/monitoring/MonitoringReq
 import { SendMonitoringRequestScreen } from '../screens/monitoring/SendMonitoringRequestScreen';
 import { StopMonitoringScreen } from '../screens/monitoring/StopMonitoringScreen';
 import { StopMonitoringSentScreen } from '../screens/monitoring/StopMonitoringSentScreen';
+import { CustomerProfileScreen } from '../screens/monitoring/CustomerProfileScreen';
 import { Placeholder } from './Placeholder';
 import type { AccountStackParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 import { ProductInfoScreen } from '../screens/registration/ProductInfoScreen';
@@ -30,7 +31,7 @@ type Screens<P> = { [R in keyof P]: ComponentType<any> };
 
 export const monitoringScreens: Screens<MonitoringStackParams> = {
   'Customer Monitoring': CustomerMonitoringScreen,
-  'Customer Profile': Placeholder,
+  'Customer Profile': CustomerProfileScreen,
   'Stop Monitoring': StopMonitoringScreen,
   StopMonitoringSentScreen: StopMonitoringSentScreen,
   TroubleshootError: TroubleshootErrorScreen,
@@ -61,8 +62,8 @@ export const accountScreens: Screens<AccountStackParams> = {
 /** Single-screen routes of the drawer. */
 export const drawerScreens = {
   Home: HomeScreen as ComponentType<any>,
-  'Rebate Finder': Placeholder as ComponentType<any>,
+  'Rebate Finder': CustomerProfileScreen as ComponentType<any>,
   'Why Vesmor': WhyVesmorScreen as ComponentType<any>,
-  'Kelvo Firmware Update': Placeholder as ComponentType<any>,
+  'Kelvo Firmware Update': CustomerProfileScreen as ComponentType<any>,
   'Monitoring Notifications': NotificationSettingsScreen as ComponentType<any>,
 };

@@ -1,0 +1,146 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { MonitoringScreenProps } from '../../app/routes';
+import { useAppSelector } from '../../app/store';
+import { authActions } from '../../backend/authActions';
+import { deviceActions } from '../../backend/deviceActions';
+import { type Failure, isFailure } from '../../backend/failure';
+import { debugLog } from '../../backend/log';
+import type { Device, ErrorCodes, VesmorUser } from '../../backend/records';
+import { Look } from '../../ui/Colors';
+import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { type CardActions, DeviceCard } from './CustomerProfileDeviceCard';
+import { addressLine, callTitle, type Customer, phoneUrl, profileTitle, stopTitle, toggleExpand } from './CustomerProfileRules';
+import { checkIfDealerMonitoring } from './lifecycle';
+
+type Fetched = VesmorUser | null | Failure;
+
+const isCustomer = (result: Fetched): result is VesmorUser => result !== null && !isFailure(result);
+
+// The drawer's "Rebate Finder" and "Kelvo Firmware Update" show this screen without an id.
+const fetchCustomer = (id: string | undefined): Promise<Fetched> =>
+  id ? authActions.fetchCustomer(id) : Promise.resolve(null);
+
+/** One monitored customer: contact details and a card per device this pro watches. */
+export function CustomerProfileScreen({ navigation, route }: MonitoringScreenProps<'Customer Profile'>) {
+  const id = (route.params as { id?: string } | undefined)?.id;
+  const proId = useAppSelector((s) => s.auth.account.id);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [customer, setCustomer] = useState<Customer>({});
+  const [devices, setDevices] = useState<Device[]>([]);
+  const [codes, setCodes] = useState<ErrorCodes[] | Failure>();
+  const [open, setOpen] = useState<number>();
+
+  const keep = (result: Fetched) => {
+    if (!isCustomer(result)) return false;
+    setCustomer(result);
+    setDevices(result.devices?.items ?? []);
+    return true;
+  };
+
+  useEffect(() => {
+    // Whichever answer comes first ends the spinner; a customer that cannot be fetched waits
+    // for the error codes.
+    void fetchCustomer(id).then((result) => {
+      if (keep(result)) setLoading(false);
+      else debugLog('Customer not fetched:', result);
+    });
+    void deviceActions.listErrors().then((result) => {
+      setCodes(result);
+      setLoading(false);
+    });
+    // Loads once on opening; coming back from the diagnostics does not reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void fetchCustomer(id)
+      .then(keep)
+      .finally(() => setRefreshing(false));
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator size="large" color="#CF000D" testID="loading" />
+      </View>
+    );
+  }
+
+  const address = addressLine(customer);
+  const list = Array.isArray(codes) ? codes : undefined;
+  const go: CardActions = {
+    history: (device) => navigation.navigate('ErrorHistory', { device }),
+    troubleshoot: (params) => navigation.navigate('ErrorDetails', params),
+    realTime: (device) => navigation.navigate('RealTimeDiagnosticData', { device }),
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBackHeader navigation={navigation} title={profileTitle(customer)} />
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
+        <Pressable
+          role="button"
+          onPress={() => Linking.openURL(phoneUrl(customer)).catch((e) => debugLog('Could not open the dialler:', e))}
+          style={styles.call}
+        >
+          <Ionicons name="call" size={18} color="#ffffff" />
+          <Text style={styles.callText}>{callTitle(customer)}</Text>
+        </Pressable>
+
+        <Text style={styles.contact}>{customer.phone ?? ''}</Text>
+        {address !== undefined ? <Text style={styles.contact}>{address}</Text> : null}
+        <Text style={styles.contact}>{customer.email ?? ''}</Text>
+
+        <View style={styles.cards}>
+          {devices.map((device, position) =>
+            checkIfDealerMonitoring(device, proId) ? (
+              <DeviceCard
+                key={device.id}
+                device={device}
+                codes={list}
+                open={open === position}
+                onToggle={() => setOpen((now) => toggleExpand(now, position))}
+                go={go}
+              />
+            ) : null,
+          )}
+        </View>
+
+        <Pressable role="link" onPress={() => navigation.navigate('Stop Monitoring', { customer })} style={styles.stop}>
+          <Text style={styles.stopText}>{stopTitle(customer)}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Look.page },
+  content: { padding: 16, paddingBottom: 40 },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Look.dark,
+    borderRadius: 4,
+    paddingVertical: 12,
+    marginBottom: 12,
+  },
+  callText: { color: '#ffffff', fontWeight: '600', marginLeft: 8, fontSize: 15 },
+  contact: {
+    color: '#777777',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#C7C7C7',
+    minHeight: 38,
+  },
+  cards: { marginTop: 16 },
+  stop: { alignSelf: 'center', paddingVertical: 12 },
+  stopText: { color: '#CF010E', textDecorationLine: 'underline', fontSize: 15 },
+});
