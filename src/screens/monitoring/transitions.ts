@@ -10,8 +10,8 @@ import { deviceLabel, RequestState } from './lifecycle';
 type Dispatch = Parameters<StoreOperation<unknown>>[0];
 type GetState = Parameters<StoreOperation<unknown>>[1];
 
-// Store operations go through the thunk middleware; the plain Dispatch type does not know it.
-const run = <R>(dispatch: Dispatch, op: StoreOperation<R>): Promise<R> => (dispatch as unknown as (o: StoreOperation<R>) => Promise<R>)(op);
+/** Store operations go through the thunk middleware; the plain Dispatch type does not know it. */
+export const run = <R>(dispatch: Dispatch, op: StoreOperation<R>): Promise<R> => (dispatch as unknown as (o: StoreOperation<R>) => Promise<R>)(op);
 
 /** Loads `auth.customers` for the pro signed in now; completes when the load has ended, well or not. */
 export const reloadCustomers = (): StoreOperation<void> => async (dispatch, getState) => {
