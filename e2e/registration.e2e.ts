@@ -1,0 +1,173 @@
+// A product registration in the browser, against the local backend: every step, then the
+// body the registration stand-in received, member by member.
+import type { Browser, Page } from 'playwright-core';
+
+import type { LocalBackend } from '../local-backend/backend';
+import { appUrl, launchBrowser, openPage, shot, signInAs, startBackend } from './harness';
+
+jest.setTimeout(120_000);
+
+let browser: Browser;
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+type Received = { path: string; method: string; status: number; body: unknown; headers: Record<string, string> };
+
+async function registrationsReceived(): Promise<Received[]> {
+  const all = (await (await fetch(`${backend.urls.services}/_received`)).json()) as Received[];
+  return all.filter((r) => r.path.endsWith('/wwith/object'));
+}
+
+/** The MENU button where the screen has one; a swipe from the left edge otherwise. */
+async function openDrawer(page: Page) {
+  const menu = page.getByRole('button', { name: 'MENU' });
+  if (await menu.count()) {
+    await menu.first().click();
+    return;
+  }
+  // The drawer opens from the right.
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(width - 3, height / 2);
+  await page.mouse.down();
+  for (let x = width - 20; x >= 60; x -= 20) await page.mouse.move(x, height / 2);
+  await page.mouse.up();
+}
+
+async function openRegistration(page: Page) {
+  await page.goto(appUrl);
+  await signInAs(page, 'pro@test.example', 'Test1234');
+  await page.getByText('Home', { exact: true }).first().waitFor();
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Product Registration', exact: true }).click();
+  await page.getByPlaceholder('EX. JE.BA-293392').waitFor();
+  // A closed drawer is still laid out, just beside the page.
+  const item = page.getByRole('button', { name: 'Product Registration', exact: true });
+  const width = page.viewportSize()?.width ?? 390;
+  for (let i = 0; i < 50 && ((await item.boundingBox())?.x ?? width) < width; i++) await page.waitForTimeout(100);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+test('a typed registration reaches the registration service with the exact body', async () => {
+  await fetch(`${backend.urls.services}/_received`, { method: 'DELETE' });
+  const { page, outside } = await openPage(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openRegistration(page);
+  await shot(page, 'registration-1-serial');
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  expect((await page.getByRole('alertdialog').getAttribute('aria-label'))).toBe('Please Scan or Input Serial Number');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+  await page.getByPlaceholder('EX. JE.BA-293392').fill(' JE.BA-293392');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  const name = page.getByLabel('PRODUCT NAME', { exact: true });
+  await name.waitFor();
+  // The customer fields start with the pro's own details.
+  expect(await page.getByLabel('FIRST NAME', { exact: true }).inputValue()).toBe('Pat');
+  expect(await page.getByLabel('MOBILE NUMBER', { exact: true }).inputValue()).toBe('5550100');
+  await name.fill('Kitchen');
+  await page.getByLabel('FIRST NAME', { exact: true }).fill('Dana');
+  await page.getByLabel('LAST NAME', { exact: true }).fill('Reyes');
+  await page.getByLabel('MOBILE NUMBER', { exact: true }).fill('5125550147');
+  await page.getByLabel('EMAIL', { exact: true }).fill('dana@test.example');
+  await shot(page, 'registration-2-info');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await page.getByRole('radio', { name: 'Canada' }).waitFor();
+  await shot(page, 'registration-3-location-shown');
+  await page.getByRole('radio', { name: 'Canada' }).click();
+  await page.getByLabel('Address', { exact: true }).fill('12 Rue Saint-Paul');
+  await page.getByLabel('City', { exact: true }).fill('Montréal');
+  await page.getByRole('button', { name: 'State', exact: true }).click();
+  await shot(page, 'registration-4-provinces');
+  await page.getByText('Québec', { exact: true }).click();
+  await page.getByLabel('Zipcode', { exact: true }).fill('H2Y 1H2');
+  expect(await page.getByTestId('state-box').innerText()).toBe('QC');
+  await shot(page, 'registration-5-location');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await page.getByRole('button', { name: 'PRODUCT TYPE' }).click();
+  await page.getByRole('button', { name: 'Tankless Water Heater' }).click();
+  await page.getByRole('button', { name: 'APPLICATION TYPE' }).click();
+  await shot(page, 'registration-6-application-list');
+  await page.getByRole('button', { name: 'Residential Hot Water/Home Heating' }).click();
+  await page.getByRole('button', { name: 'RECIRCULATION TYPE' }).click();
+  await page.getByRole('button', { name: 'I Don\u2019t Know' }).click();
+  await page.getByRole('button', { name: 'Install Purchase Date - Optional' }).click();
+  const now = new Date();
+  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-15`;
+  await page.getByTestId(`calendar.day_${day}`).click();
+  await page.getByText(day, { exact: true }).waitFor();
+  await shot(page, 'registration-7-type');
+  await page.getByRole('button', { name: 'Complete Registration' }).click();
+
+  await page.getByText("Thank You for registering your customer's product").waitFor();
+  await shot(page, 'registration-8-success');
+
+  let got: Received[] = [];
+  for (let i = 0; i < 50 && got.length === 0; i++) {
+    got = await registrationsReceived();
+    if (got.length === 0) await new Promise((r) => setTimeout(r, 100));
+  }
+  expect(got).toHaveLength(1);
+  expect(got[0].method).toBe('POST');
+  expect(got[0].path).toBe('/registration/api/v1/wwith/object');
+  expect(got[0].status).toBe(201);
+  expect(got[0].headers['content-type']).toContain('application/json');
+
+  const expected = {
+    input: {
+      _fields: { name: 'Kitchen ( JE.BA-293392)', type: 'registration', status: '1' },
+      _props: {
+        serial: ' JE.BA-293392',
+        model: 'model',
+        gateway_dsn: 'xxxxxx',
+        application_type: 'Residential Hot Water/Home Heating',
+        recirculation_type: 'I Don\u2019t Know',
+        install_datetime: day,
+        future_emails: '1',
+        share_my_data: '1',
+        registration_type: 'Tankless Water Heater',
+        gas: 'gas',
+        dealer_user_email: '',
+        dealer_id: '',
+        customer: {
+          first_name: 'Dana',
+          last_name: 'Reyes',
+          phone: '5125550147',
+          email: 'dana@test.example',
+          address: { country: 'CANADA', state: 'QC', city: 'Montréal', postal: 'H2Y 1H2', address: '12 Rue Saint-Paul' },
+        },
+      },
+    },
+  };
+  const body = got[0].body as typeof expected;
+  expect(Object.keys(body)).toEqual(['input']);
+  expect(Object.keys(body.input)).toEqual(['_fields', '_props']);
+  expect(body.input._fields).toEqual(expected.input._fields);
+  expect(Object.keys(body.input._fields)).toEqual(Object.keys(expected.input._fields));
+  for (const [member, value] of Object.entries(expected.input._props)) {
+    expect([member, body.input._props[member as keyof typeof value]]).toEqual([member, value]);
+  }
+  expect(Object.keys(body.input._props)).toEqual(Object.keys(expected.input._props));
+  expect(Object.keys(body.input._props.customer)).toEqual(Object.keys(expected.input._props.customer));
+  expect(Object.keys(body.input._props.customer.address)).toEqual(Object.keys(expected.input._props.customer.address));
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+  // The next registration starts from the serial alone.
+  await page.getByRole('button', { name: 'Register Another Product' }).click();
+  await page.getByPlaceholder('EX. JE.BA-293392').last().fill('JE.BA-293393');
+  await page.getByRole('button', { name: 'Continue' }).last().click();
+  await page.getByLabel('PRODUCT NAME', { exact: true }).last().waitFor();
+  expect(outside).toEqual([]);
+});
