@@ -164,3 +164,52 @@ export function fail(mock: jest.Mock, failure: unknown) {
     throw failure;
   });
 }
+
+/**
+ * Everything written to the debug log (and so to the console) while a test runs, kept off
+ * the test's output. `holding(text)` lists the logged lines that contain the text.
+ */
+export function watchDebugLog() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { inspect } = require('util') as typeof import('util');
+  const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const lines = () =>
+    spy.mock.calls.map((args) => args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: 12 }))).join(' '));
+  return { spy, lines, holding: (text: string) => lines().filter((l) => l.includes(text)) };
+}
+
+/** The last code the local pool sent to `username`, read through its loopback door. */
+export async function poolCode(poolUrl: string, username: string): Promise<{ code: string; kind: string } | undefined> {
+  const res = await fetch(`${poolUrl}/_codes/${encodeURIComponent(username)}`);
+  return res.ok ? ((await res.json()) as { code: string; kind: string }) : undefined;
+}
+
+/** What the local stand-in services received, oldest first. */
+export async function standInsReceived(servicesUrl: string): Promise<{ method: string; path: string; body?: unknown }[]> {
+  return (await fetch(`${servicesUrl}/_received`)).json();
+}
+
+/** A loopback port that nothing listens on, for a backend that cannot be reached. */
+export async function deadPort(): Promise<number> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createServer } = require('net') as typeof import('net');
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+// The cloud client's network monitor reads `navigator.onLine` and listens on the global
+// object the moment its GraphQL part loads; the React Native test environment has neither.
+// Lend it both while it loads, then take them back: left in place, they make the client
+// believe it runs in a browser, and every request under test slows to seconds.
+const testGlobal = globalThis as Record<string, unknown>;
+if (testGlobal.navigator === undefined) {
+  const lent = { navigator: { onLine: true }, addEventListener: () => undefined, removeEventListener: () => undefined };
+  const missing = Object.keys(lent).filter((k) => testGlobal[k] === undefined) as (keyof typeof lent)[];
+  for (const k of missing) Object.defineProperty(globalThis, k, { value: lent[k], writable: true, configurable: true });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('aws-amplify/api');
+  for (const k of missing) delete testGlobal[k];
+}

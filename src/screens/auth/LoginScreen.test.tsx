@@ -1,150 +1,202 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// The Login screen against the whole local backend: the real cloud client signs in at the
+// local pool and looks records up in the local GraphQL store, so each branch below is one
+// the pool and the backend actually produce.
+import { deadPort, poolCode, renderScreen, standInsReceived, watchAlerts, watchDebugLog } from '../../test/render';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { answer, renderScreen, watchAlerts } from '../../test/render';
-import { localSettings } from '../../../config/settings';
-import { authStore } from '../../app/authSlice';
-import { authActions } from '../../backend/authActions';
-import { forgotPassword, signIn, signOut } from '../../backend/userPool';
+import type { LocalBackend } from '../../../local-backend/backend';
+import { createAppStore } from '../../app/store';
+import { configureCloud } from '../../backend/cloud';
+import { currentAuthenticatedUser, signOut } from '../../backend/userPool';
+import { startTestBackend } from '../../test/backend';
 import { LoginScreen } from './LoginScreen';
-import { loginAlerts } from './loginFlow';
+import { checkLoginError, loginAlerts } from './loginFlow';
 
-jest.mock('../../backend/userPool', () => ({ signIn: jest.fn(), signOut: jest.fn(), forgotPassword: jest.fn() }));
-jest.mock('../../backend/authActions', () => require('../../test/render').fakeAuthActions());
+jest.setTimeout(20_000);
 
-const fetchUserByEmail = authActions.fetchUserByEmail as unknown as jest.Mock;
-const getMonitorings = authActions.getDealerMonitoringsByDealerUUID as unknown as jest.Mock;
+let backend: LocalBackend;
+let log: ReturnType<typeof watchDebugLog>;
+/** Every password a test typed; none of them may reach the debug log. */
+let typed: string[];
 
-const email = 'pro@test.example';
-const password = 'Test1234';
-const pro = { id: 'p1', email, aws_confirm: true, roles: ['Dealer'] };
-const entries = [{ request_state: 'DealerAccepted', customer: { id: 'c1', email: 'home@test.example' } }];
-const sentTo = { CodeDeliveryDetails: { Destination: '+*******4567' } };
-const { webAddresses } = localSettings();
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.close());
+
+beforeEach(async () => {
+  typed = [];
+  log = watchDebugLog();
+  await fetch(`${backend.urls.services}/_received`, { method: 'DELETE' });
+});
+afterEach(async () => {
+  for (const secret of typed) expect(log.holding(secret)).toEqual([]);
+  jest.restoreAllMocks();
+  configureCloud(backend.settings.CloudBackendSettings);
+  await signOut().catch(() => undefined);
+});
+
+/** The GraphQL backend out of reach, the pool still answering. */
+async function loseGraphql() {
+  const port = await deadPort();
+  configureCloud({ ...backend.settings.CloudBackendSettings, aws_appsync_graphqlEndpoint: `http://127.0.0.1:${port}/graphql` });
+}
+
+/** The seeded record, as far as the fields that tell it apart. */
+function recordOf(email: string) {
+  const { id, aws_confirm, roles } = backend.db.all('VesmorUser').find((u) => u.email === email) ?? {};
+  // What the seed leaves out, GraphQL answers as null.
+  return { id, email, aws_confirm: aws_confirm ?? null, roles: roles ?? null };
+}
 
 function renderLogin() {
   return { ...renderScreen(LoginScreen, { routes: ['Home', 'Forgot', 'Register'] }), alerts: watchAlerts() };
 }
 
-function fill(e: string, p: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), e);
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), p);
+function fill(email: string, password: string) {
+  if (password.trim()) typed.push(password);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
 }
 
+// Hidden elements too: once a route is pushed, the Login screen stays mounted beneath it.
+const loginButton = () => screen.getByLabelText('Login', { includeHiddenElements: true });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const settled = (check: () => void) => waitFor(check, { timeout: 8000 });
 const flush = () => act(async () => undefined);
+const route = () => screen.queryByTestId('route')?.props.children;
 
-function backendHolds(record: object | undefined) {
-  answer(fetchUserByEmail, record, (d) => d(authStore.setUser(record ?? {})));
+async function aylaSignIns() {
+  return (await standInsReceived(backend.urls.services))
+    .filter((r) => r.path.endsWith('/users/sign_in'))
+    .map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body).user);
 }
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.mocked(signIn).mockResolvedValue(undefined);
-  jest.mocked(signOut).mockResolvedValue(undefined);
-  jest.mocked(forgotPassword).mockResolvedValue(sentTo);
-  answer(getMonitorings, entries, (d) => d(authStore.setCustomers(entries)));
-});
-afterEach(() => jest.useRealTimers());
 
 test.each([
   ['', ''],
-  [email, ''],
-  ['', password],
-])('empty field (email "%s"): "Login Error" and no call to the pool', async (e, p) => {
+  ['pro@test.example', ''],
+  ['', 'Test1234'],
+])('empty field (email "%s"): "Login Error" and no sign-in', async (email, password) => {
   const { alerts } = renderLogin();
-  fill(e, p);
-  press('Login');
-  await flush();
-  expect(alerts.shown()).toEqual([loginAlerts.empty]);
-  expect(signIn).not.toHaveBeenCalled();
-  expect(screen.getByText('Login')).toBeTruthy();
-});
-
-test.each([[['Dealer']], [[]], [null]])(
-  'a blank around the e-mail is trimmed and the pro reaches "Home" with roles %j',
-  async (roles) => {
-    backendHolds({ ...pro, roles });
-    const { store, alerts } = renderLogin();
-    fill(`  ${email} `, password);
-    press('Login');
-    await flush();
-    expect(signIn).toHaveBeenCalledWith(email, password);
-    expect(fetchUserByEmail).toHaveBeenCalledWith(email);
-    expect(getMonitorings).toHaveBeenCalledWith('p1');
-    const { auth } = store.getState();
-    expect(auth.account).toEqual({ ...pro, roles });
-    expect(auth.loggedIn).toBe(true);
-    expect(auth.customers).toEqual(entries);
-    expect(screen.getByTestId('route')).toHaveTextContent('Home');
-    expect(alerts.shown()).toEqual([]);
-  },
-);
-
-test('while the pool is asked the button shows it is busy, and is ready again after', async () => {
-  let refuse!: (e: unknown) => void;
-  jest.mocked(signIn).mockReturnValue(new Promise((_, reject) => (refuse = reject)));
-  backendHolds(pro);
-  renderLogin();
-  fill(email, 'Wrong123');
-  press('Login');
-  expect(screen.queryByText('Login')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Login' })).toBeBusy();
-  await act(async () => refuse({ code: 'NotAuthorizedException', message: 'Incorrect username or password.' }));
-  expect(screen.getByText('Login')).toBeTruthy();
-});
-
-test('blank-only fields pass the empty test and the pool decides', async () => {
-  jest.mocked(signIn).mockRejectedValue({ code: 'InvalidParameterException', message: 'Custom auth lambda trigger is not configured for the user pool.' });
-  const { alerts } = renderLogin();
-  fill(email, '   ');
-  press('Login');
-  await flush();
-  expect(signIn).toHaveBeenCalledWith(email, '');
-  expect(alerts.shown()).toEqual([loginAlerts.invalidParameter]);
-});
-
-test.each([
-  ['finds no record', () => backendHolds(undefined)],
-  ['fails', () => answer(fetchUserByEmail, Promise.reject({ failure: true, message: 'Network error', errors: [] }))],
-])('signed in but the lookup %s: signed out again, "Login Error", no "Home"', async (_, lookup) => {
-  lookup();
-  const { alerts, store } = renderLogin();
   fill(email, password);
   press('Login');
   await flush();
-  expect(alerts.shown()).toEqual([loginAlerts.noRecord]);
-  expect(signOut).toHaveBeenCalled();
-  expect(store.getState().auth.loggedIn).toBe(false);
-  expect(screen.queryByTestId('route')).toBeNull();
-  expect(screen.getByText('Login')).toBeTruthy();
+  expect(alerts.shown()).toEqual([loginAlerts.empty]);
+  expect(loginButton()).not.toBeBusy();
+  await expect(currentAuthenticatedUser()).rejects.toMatchObject({ code: expect.any(String) });
 });
 
-test('a wrong password for a record without aws_confirm: no alert, a code, "Forgot" 500 ms later', async () => {
-  jest.useFakeTimers();
-  jest.mocked(signIn).mockRejectedValue({ code: 'NotAuthorizedException', message: 'Incorrect username or password.' });
-  backendHolds({ ...pro, aws_confirm: false });
-  const { alerts, store } = renderLogin();
-  fill(email, 'Old-password1');
-  press('Login');
-  await flush();
-  expect(forgotPassword).toHaveBeenCalledWith(email);
-  expect(store.getState().auth.verify).toEqual({ email, codeDelivery: sentTo.CodeDeliveryDetails });
-  act(() => jest.advanceTimersByTime(499));
-  expect(screen.queryByTestId('route')).toBeNull();
-  act(() => jest.advanceTimersByTime(1));
-  expect(screen.getByTestId('route')).toHaveTextContent('Forgot');
-  expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual(sentTo);
-  expect(alerts.shown()).toEqual([]);
+describe('a refused sign-in', () => {
+  const wrong = 'Wrong-pw-4821';
+  const none = null;
+  // label, e-mail typed, password typed, GraphQL reachable, alert, account afterwards, Ayla tried
+  const table: [string, string, string, boolean, readonly [string, string] | null, string | null, boolean][] = [
+    ['unknown to the pool, record with aws_confirm', 'alex.archer@test.example', wrong, true, none, 'alex.archer@test.example', false],
+    ['unknown to the pool, record without aws_confirm', 'nobody-confirm@test.example', wrong, true, loginAlerts.updatePassword, 'nobody-confirm@test.example', false],
+    ['unknown to the pool, no record', 'stranger@test.example', wrong, true, none, none, true],
+    ['unknown to the pool, lookup fails', 'stranger@test.example', wrong, false, loginAlerts.incorrect, none, false],
+    ['wrong password, record with aws_confirm', 'pro@test.example', wrong, true, loginAlerts.incorrect, 'pro@test.example', false],
+    ['wrong password, no record', 'pool-only@test.example', wrong, true, none, none, true],
+    ['wrong password, lookup fails', 'pro@test.example', wrong, false, loginAlerts.incorrect, none, false],
+    ['a parameter the pool rejects', 'pro @test.example', wrong, true, loginAlerts.invalidParameter, none, false],
+    ['an account never confirmed (another code)', 'unconfirmed@test.example', 'Test1234', true, ['Login Error', 'User is not confirmed.'], none, false],
+    // Blanks pass the empty test; trimmed, the password is empty and the client refuses it.
+    ['a blank-only password', 'pro@test.example', '   ', true, ['Login Error', 'password is required to signIn'], none, false],
+  ];
+
+  test.each(table)('%s', async (_label, email, password, reachable, alert, account, ayla) => {
+    if (!reachable) await loseGraphql();
+    const { alerts, store } = renderLogin();
+    fill(email, password);
+    press('Login');
+    expect(loginButton()).toBeBusy();
+    expect(screen.queryByText('Login')).toBeNull();
+
+    await settled(() => expect(loginButton()).not.toBeBusy());
+    expect(screen.getByText('Login')).toBeTruthy();
+    expect(alerts.shown()).toEqual(alert ? [alert] : []);
+    expect(store.getState().auth.account).toEqual(account ? expect.objectContaining(recordOf(account)) : {});
+    if (ayla) await settled(async () => expect(await aylaSignIns()).toEqual([{ email, password, application: expect.any(Object) }]));
+    else expect(await aylaSignIns()).toEqual([]);
+    expect(route()).toBeUndefined();
+    expect(store.getState().auth.loggedIn).toBe(false);
+  });
+
+  test('a wrong password for a record without aws_confirm: no alert, a code, "Forgot" 500 ms later', async () => {
+    const email = 'reset-needed@test.example';
+    const { alerts, store } = renderLogin();
+    let codeStoredAt = 0;
+    let routeWhenStored: unknown = 'not yet';
+    store.subscribe(() => {
+      if (!codeStoredAt && store.getState().auth.verify.email) {
+        codeStoredAt = Date.now();
+        routeWhenStored = route();
+      }
+    });
+    fill(`${email} `, wrong);
+    press('Login');
+    await settled(() => expect(route()).toBe('Forgot'));
+    const shownAt = Date.now();
+
+    expect(routeWhenStored).toBeUndefined();
+    expect(shownAt - codeStoredAt).toBeGreaterThanOrEqual(500);
+    expect(await poolCode(backend.urls.userPool, email)).toEqual({ code: '123456', kind: 'reset' });
+    const sentTo = { Destination: expect.stringContaining('@'), DeliveryMedium: 'EMAIL', AttributeName: 'email' };
+    expect(store.getState().auth.verify).toEqual({ email, codeDelivery: sentTo });
+    expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ CodeDeliveryDetails: sentTo });
+    expect(alerts.shown()).toEqual([]);
+    expect(loginButton()).not.toBeBusy();
+  });
+});
+
+describe('a pool sign-in that succeeds', () => {
+  const proCustomers = ['user-cust-a', 'user-cust-b', 'user-cust-c', 'user-cust-d', 'user-cust-e', 'user-cust-f'];
+
+  test.each([
+    ['pro@test.example', proCustomers],
+    ['empty-roles@test.example', []],
+    ['no-roles@test.example', []],
+  ])('%s, typed between blanks, reaches "Home" with its record and customers', async (email, customers) => {
+    const { store, alerts } = renderLogin();
+    fill(`  ${email} `, 'Test1234');
+    press('Login');
+    await settled(() => expect(route()).toBe('Home'));
+    const { auth } = store.getState();
+    expect(auth.account).toEqual(expect.objectContaining(recordOf(email)));
+    expect(auth.loggedIn).toBe(true);
+    await settled(() =>
+      expect(store.getState().auth.customers.map((c) => c.customer?.id).sort()).toEqual(customers),
+    );
+    expect((await currentAuthenticatedUser()).username).toBe(email);
+    expect(alerts.shown()).toEqual([]);
+    expect(loginButton()).not.toBeBusy();
+  });
+
+  test.each([
+    ['finds no record', 'pool-only@test.example', true],
+    ['fails', 'pro@test.example', false],
+  ])('but the lookup %s: signed out again, "Login Error", no "Home"', async (_, email, reachable) => {
+    if (!reachable) await loseGraphql();
+    const { alerts, store } = renderLogin();
+    fill(email, 'Test1234');
+    press('Login');
+    await settled(() => expect(alerts.shown()).toEqual([loginAlerts.noRecord]));
+    await settled(() => expect(currentAuthenticatedUser()).rejects.toBeTruthy());
+    expect(store.getState().auth.loggedIn).toBe(false);
+    expect(route()).toBeUndefined();
+    expect(screen.getByText('Login')).toBeTruthy();
+  });
 });
 
 describe('the reset dialog', () => {
   const dialogShown = () => screen.queryByText('Update Your Password') !== null;
+  const openDialog = () => fireEvent.press(screen.getByText('Forgot Password?'));
 
-  test('submitted empty it says "Update Error" and stays; what was typed outlives a Cancel', async () => {
-    jest.useFakeTimers();
-    const { alerts } = renderLogin();
-    fireEvent.press(screen.getByText('Forgot Password?'));
+  test('submitted empty it says "Update Error" and stays; what was typed outlives a Cancel; a code opens "Forgot"', async () => {
+    const email = 'pro@test.example';
+    const { alerts, store } = renderLogin();
+    openDialog();
     expect(screen.getByText('Enter your email address. A confirmation text will be sent to the phone number you have on file')).toBeTruthy();
     press('Submit');
     await flush();
@@ -154,31 +206,70 @@ describe('the reset dialog', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Email Address'), email);
     press('Cancel');
     expect(dialogShown()).toBe(false);
-    fireEvent.press(screen.getByText('Forgot Password?'));
+    openDialog();
     expect(screen.getByPlaceholderText('Email Address')).toHaveDisplayValue(email);
 
     press('Submit');
+    await settled(() => expect(dialogShown()).toBe(false));
+    expect(store.getState().auth.verify.email).toBe(email);
+    expect(route()).toBeUndefined();
+    await settled(() => expect(route()).toBe('Forgot'));
+    expect(await poolCode(backend.urls.userPool, email)).toEqual({ code: '123456', kind: 'reset' });
+    expect(alerts.shown()).toEqual([loginAlerts.noResetEmail]);
+  });
+
+  test('blanks are no e-mail: "Update Error", nothing sent', async () => {
+    const { alerts } = renderLogin();
+    openDialog();
+    fireEvent.changeText(screen.getByPlaceholderText('Email Address'), '   ');
+    press('Submit');
     await flush();
-    expect(forgotPassword).toHaveBeenCalledWith(email);
-    expect(dialogShown()).toBe(false);
-    act(() => jest.advanceTimersByTime(500));
-    expect(screen.getByTestId('route')).toHaveTextContent('Forgot');
+    expect(alerts.shown()).toEqual([loginAlerts.noResetEmail]);
+    expect(dialogShown()).toBe(true);
+  });
+
+  test.each([
+    ['unknown to the pool', 'nobody@test.example', loginAlerts.incorrect],
+    ['with no verified address', 'unconfirmed@test.example', loginAlerts.invalidParameter],
+  ])('a request for an account %s is classified with empty credentials', async (_, email, alert) => {
+    const { alerts, store } = renderLogin();
+    openDialog();
+    fireEvent.changeText(screen.getByPlaceholderText('Email Address'), email);
+    press('Submit');
+    await settled(() => expect(alerts.shown()).toEqual([alert]));
+    expect(dialogShown()).toBe(true);
+    expect(store.getState().auth.account).toEqual({});
+    expect(store.getState().auth.verify).toEqual({});
+    expect(route()).toBeUndefined();
   });
 
   test('the system back action raises "Modal has been closed." and leaves it open', () => {
     const { alerts } = renderLogin();
-    fireEvent.press(screen.getByText('Forgot Password?'));
+    openDialog();
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(alerts.shown()).toEqual([['Modal has been closed.', undefined]]);
     expect(dialogShown()).toBe(true);
   });
 });
 
+test('a wrong-password code from a reset request, which has no e-mail to look up, reads as "Incorrect email or password"', async () => {
+  // The pool never answers a reset request with this code, so the classification is driven directly.
+  const store = createAppStore();
+  const alerts = watchAlerts();
+  const setReady = jest.fn();
+  const ctx = { dispatch: store.dispatch, setReady, closeDialog: jest.fn(), goHome: jest.fn(), goForgot: jest.fn() };
+  await checkLoginError({ code: 'NotAuthorizedException', message: 'Incorrect username or password.' }, {}, ctx);
+  expect(alerts.shown()).toEqual([loginAlerts.incorrect]);
+  expect(setReady.mock.calls).toEqual([[true]]);
+  expect(store.getState().auth.account).toEqual({});
+  expect(ctx.goForgot).not.toHaveBeenCalled();
+});
+
 test('"Terms of Use" opens its page; "Create An Account" opens "Register"', () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   renderLogin();
   fireEvent.press(screen.getByText('Terms of Use'));
-  expect(open).toHaveBeenCalledWith(webAddresses.termsOfUse);
+  expect(open).toHaveBeenCalledWith(backend.settings.webAddresses.termsOfUse);
   fireEvent.press(screen.getByText('Create An Account'));
-  expect(screen.getByTestId('route')).toHaveTextContent('Register');
+  expect(route()).toBe('Register');
 });
