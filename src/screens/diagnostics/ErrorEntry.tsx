@@ -5,10 +5,12 @@ import type { DeviceErrorHistory } from '../../backend/records';
 import { entryTitle, errorTime, isOn } from './errorHistoryRules';
 
 /** One logged error; the whole entry opens its details. */
-export function ErrorEntry({ error, type, onPress }: { error: DeviceErrorHistory; type: string; onPress: () => void }) {
+type Props = { error: DeviceErrorHistory; type: string; divided: boolean; onPress: () => void };
+
+export function ErrorEntry({ error, type, divided, onPress }: Props) {
   const title = entryTitle(error, type);
   return (
-    <Pressable role="button" aria-label={title} onPress={onPress} style={styles.entry}>
+    <Pressable role="button" aria-label={title} onPress={onPress} style={[styles.entry, divided && styles.divided]}>
       <View style={styles.text}>
         {isOn(error.active) ? (
           <View style={styles.active}>
@@ -26,6 +28,7 @@ export function ErrorEntry({ error, type, onPress }: { error: DeviceErrorHistory
 
 const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D8D8D8' },
   text: { flex: 1 },
   active: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   activeText: { color: '#C21809', marginLeft: 6, fontSize: 13 },

@@ -72,12 +72,13 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
               <View style={styles.card}>
                 {failedToLoad(list) ? <Text style={styles.notLoaded}>{notLoadedText}</Text> : null}
                 {Array.isArray(list)
-                  ? list.map((error) => {
+                  ? list.map((error, i) => {
                       const match = matchErrorCode(error.error_code, codes);
                       return (
                         <ErrorEntry
                           key={error.id}
                           error={error}
+                          divided={i > 0}
                           type={typeText(match)}
                           onPress={() => navigation.navigate('ErrorDetails', { errorDetails: error, errorInfo: errorInfoOf(match) })}
                         />
