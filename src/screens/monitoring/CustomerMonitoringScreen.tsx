@@ -10,6 +10,10 @@ import { countIn, customerWithActiveErrors } from './lifecycle';
 import { RequestsTab } from './RequestsTab';
 import { reloadCustomers } from './transitions';
 
+// The web's pressable waits 50 ms before its press-in, so a quick tap would select nothing
+// until released; phones report press-in at once anyway.
+const pressInAtOnce = { delayPressIn: 0 } as object;
+
 const tabs = ['Errors', 'All Customers', 'Requests'] as const;
 type Tab = (typeof tabs)[number];
 
@@ -40,6 +44,7 @@ export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'
             aria-label={t}
             aria-selected={tab === t}
             onPressIn={() => setTab(t)}
+            {...pressInAtOnce}
             style={[styles.tab, { backgroundColor: tab === t ? '#CF010E' : '#333333' }]}
           >
             <Text style={styles.tabTitle}>{t}</Text>

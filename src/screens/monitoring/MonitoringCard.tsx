@@ -11,7 +11,7 @@ export function MonitoringCard({ onOpen }: { onOpen: () => void }) {
   const active = useMemo(() => customerWithActiveErrors(customers).length, [customers]);
   const recent = useMemo(() => customersWith24Errors(customers).length, [customers]);
   return (
-    <Pressable role="button" aria-label="Customer Monitoring" onPress={onOpen} style={styles.card}>
+    <Pressable role="button" onPress={onOpen} style={styles.card}>
       <Text style={styles.heading}> CUSTOMER MONITORING </Text>
       <View style={styles.line}>
         <FontAwesome5 name="exclamation-triangle" size={22} color="#CC0114" />

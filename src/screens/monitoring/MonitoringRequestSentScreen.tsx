@@ -15,7 +15,7 @@ export function MonitoringRequestSentScreen({ navigation, route }: MonitoringScr
         customer={customer}
         message="You will get a notification when they respond to your request."
         button="View all Monitoring Requests"
-        onPress={() => navigation.navigate('Customer Monitoring')}
+        onPress={() => navigation.popTo('Customer Monitoring')}
       />
     </View>
   );

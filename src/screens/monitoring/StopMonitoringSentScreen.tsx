@@ -15,7 +15,7 @@ export function StopMonitoringSentScreen({ navigation, route }: MonitoringScreen
         customer={customer}
         message="Monitoring for this user has been canceled."
         button="View Customer Monitoring"
-        onPress={() => navigation.navigate('Customer Monitoring')}
+        onPress={() => navigation.popTo('Customer Monitoring')}
       />
     </View>
   );
