@@ -21,15 +21,3 @@ if (nodeNet) {
 // Screens read their web addresses and service settings here; tests that start the local
 // backend provide the settings of the ports it bound.
 require('./src/backend/settings').provideSettings(require('./config/settings').localSettings());
-
-// The React Native environment has no `navigator.onLine` and no window listeners; the cloud
-// client's network monitor reads both as soon as it loads.
-const net = globalThis as unknown as {
-  navigator?: { onLine?: boolean };
-  addEventListener?: () => void;
-  removeEventListener?: () => void;
-};
-net.navigator ??= { onLine: true };
-if (net.navigator.onLine === undefined) net.navigator.onLine = true;
-net.addEventListener ??= () => undefined;
-net.removeEventListener ??= () => undefined;
