@@ -200,16 +200,31 @@ export async function deadPort(): Promise<number> {
   return port;
 }
 
-// The cloud client's network monitor reads `navigator.onLine` and listens on the global
-// object the moment its GraphQL part loads; the React Native test environment has neither.
-// Lend it both while it loads, then take them back: left in place, they make the client
-// believe it runs in a browser, and every request under test slows to seconds.
+// Two parts of the cloud client look at `navigator` once, as they load: the network monitor
+// reads `onLine` and listens on the global object, and the pool client's big-number maths
+// picks its fastest routine only for a browser it recognises (or for no browser at all).
+// The React Native test environment offers neither shape, which breaks the first and makes
+// every sign-in under test take seconds, so both load with a navigator lent for the moment.
+// Screen tests that reach the local backend import this module before the screen.
 const testGlobal = globalThis as Record<string, unknown>;
-if (testGlobal.navigator === undefined) {
-  const lent = { navigator: { onLine: true }, addEventListener: () => undefined, removeEventListener: () => undefined };
-  const missing = Object.keys(lent).filter((k) => testGlobal[k] === undefined) as (keyof typeof lent)[];
-  for (const k of missing) Object.defineProperty(globalThis, k, { value: lent[k], writable: true, configurable: true });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+{
+  const lent = {
+    navigator: { onLine: true, appName: 'Netscape' },
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  };
+  const saved = Object.fromEntries(Object.keys(lent).map((k) => [k, Object.getOwnPropertyDescriptor(globalThis, k)]));
+  for (const [k, value] of Object.entries(lent)) {
+    if (k === 'navigator' || testGlobal[k] === undefined) {
+      Object.defineProperty(globalThis, k, { value, writable: true, configurable: true });
+    }
+  }
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('aws-amplify/auth');
   require('aws-amplify/api');
-  for (const k of missing) delete testGlobal[k];
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  for (const [k, descriptor] of Object.entries(saved)) {
+    if (descriptor) Object.defineProperty(globalThis, k, descriptor);
+    else delete testGlobal[k];
+  }
 }

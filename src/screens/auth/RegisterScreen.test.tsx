@@ -1,15 +1,34 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// Registration against the whole local backend: the account is made at the local pool and
+// the record in the local GraphQL store, and both are read back from there.
+import { deadPort, poolCode, renderScreen, watchAlerts, watchDebugLog } from '../../test/render';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fetchUserAttributes } from 'aws-amplify/auth';
 
-import { fail, renderScreen, watchAlerts } from '../../test/render';
-import { authActions } from '../../backend/authActions';
-import { signUp } from '../../backend/userPool';
+import type { LocalBackend } from '../../../local-backend/backend';
+import { configureCloud } from '../../backend/cloud';
+import { confirmSignUp, signIn, signOut } from '../../backend/userPool';
+import { startTestBackend } from '../../test/backend';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('../../backend/userPool', () => ({ signUp: jest.fn() }));
-jest.mock('../../backend/authActions', () => require('../../test/render').fakeAuthActions());
+jest.setTimeout(20_000);
 
-const createUser = authActions.createUser as unknown as jest.Mock;
-const delivery = { Destination: 'd***@t***', DeliveryMedium: 'EMAIL', AttributeName: 'email' };
+let backend: LocalBackend;
+let log: ReturnType<typeof watchDebugLog>;
+const password = 'Secret-4821';
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.close());
+beforeEach(() => {
+  log = watchDebugLog();
+});
+afterEach(async () => {
+  expect(log.holding(password)).toEqual([]);
+  jest.restoreAllMocks();
+  configureCloud(backend.settings.CloudBackendSettings);
+  await signOut().catch(() => undefined);
+});
 
 function renderRegister() {
   return { ...renderScreen(RegisterScreen, { routes: ['Verify'] }), alerts: watchAlerts() };
@@ -21,22 +40,19 @@ const type = (placeholderOrLabel: string, text: string) =>
     text,
   );
 
-function fillForm(phone = '5125550147') {
+function fillForm(email: string, phone = '5125550147') {
   type('Enter your first name', 'Dana');
   type('Enter your last name', 'Reyes');
   type('Enter your phone number', phone);
-  type('Enter your email address', 'dana@test.example');
-  type('Password', 'Secret123');
-  type('Confirm Password', 'Secret123');
+  type('Enter your email address', email);
+  type('Password', password);
+  type('Confirm Password', password);
 }
 
 const submit = () => act(async () => fireEvent.press(screen.getByText('Create my account')));
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.mocked(signUp).mockResolvedValue({ userSub: 'sub-1', codeDeliveryDetails: delivery });
-});
-afterEach(() => jest.useRealTimers());
+const settled = (check: () => void) => waitFor(check, { timeout: 8000 });
+const route = () => screen.queryByTestId('route')?.props.children;
+const recordOf = (email: string) => backend.db.all('VesmorUser').find((u) => u.email === email);
 
 test('the phone error follows each change of the field', () => {
   renderRegister();
@@ -54,68 +70,99 @@ test('the phone error follows each change of the field', () => {
   expect(screen.queryByText('Numbers Only')).toBeNull();
 });
 
-test('a phone that failed its test counts as empty at submit, with the mismatch run on', async () => {
+test('a phone that failed its test counts as empty at submit, with the mismatch run on; nothing is sent', async () => {
+  const email = 'short.phone@test.example';
   renderRegister();
-  fillForm('512555');
-  type('Confirm Password', 'Other123');
+  fillForm(email, '512555');
+  type('Confirm Password', 'Other-4821');
   await submit();
   expect(screen.getByText('Please enter data for phone.Passwords does not match.')).toBeTruthy();
-  expect(signUp).not.toHaveBeenCalled();
+  expect(await poolCode(backend.urls.userPool, email)).toBeUndefined();
+  expect(recordOf(email)).toBeUndefined();
 });
 
-test('the writes come in order: pool account, backend record, auth.verify, then "Verify" 500 ms later', async () => {
-  jest.useFakeTimers();
-  const order: string[] = [];
-  jest.mocked(signUp).mockImplementation(async () => {
-    order.push('signUp');
-    return { userSub: 'sub-1', codeDeliveryDetails: delivery };
-  });
-  createUser.mockImplementation((input) => async () => {
-    order.push(`createUser ${input.id}`);
-    return { data: { createVesmorUser: input } };
-  });
+test('pool account, backend record, auth.verify, then "Verify" 500 ms later; the pool holds the ten digits behind "+1"', async () => {
+  const email = 'dana.new@test.example';
   const { store, alerts } = renderRegister();
-  fillForm();
+  let verifyAt = 0;
+  let recordWhenVerify: unknown;
+  let routeWhenVerify: unknown = 'not yet';
+  store.subscribe(() => {
+    if (!verifyAt && store.getState().auth.verify.email) {
+      verifyAt = Date.now();
+      recordWhenVerify = recordOf(email);
+      routeWhenVerify = route();
+    }
+  });
+  fillForm(email);
   await submit();
+  await settled(() => expect(route()).toBe('Verify'));
+  expect(Date.now() - verifyAt).toBeGreaterThanOrEqual(500);
+  expect(routeWhenVerify).toBeUndefined();
 
-  expect(order).toEqual(['signUp', 'createUser sub-1']);
-  expect(jest.mocked(signUp).mock.calls[0][0].attributes.phone_number).toBe('+15125550147');
-  expect(createUser.mock.calls[0][0]).toMatchObject({ id: 'sub-1', phone: '5125550147', roles: ['Dealer'] });
+  const record = recordOf(email);
+  expect(recordWhenVerify).toEqual(record);
+  expect(record).toMatchObject({
+    aws_confirm: true,
+    name: 'Dana Reyes',
+    email,
+    username: email,
+    firstname: 'Dana',
+    lastname: 'Reyes',
+    phone: '5125550147',
+    roles: ['Dealer'],
+  });
+  expect(store.getState().auth.account).toMatchObject({ id: record?.id, email, phone: '5125550147' });
+  const sentTo = { Destination: expect.stringContaining('@'), DeliveryMedium: 'EMAIL', AttributeName: 'email' };
   expect(store.getState().auth.verify).toEqual({
     firstname: 'Dana',
     lastname: 'Reyes',
     phone: '5125550147',
-    email: 'dana@test.example',
-    codeDelivery: { CodeDeliveryDetails: delivery },
+    email,
+    codeDelivery: { CodeDeliveryDetails: sentTo },
   });
-  act(() => jest.advanceTimersByTime(499));
-  expect(screen.queryByTestId('route')).toBeNull();
-  act(() => jest.advanceTimersByTime(1));
-  expect(screen.getByTestId('route')).toHaveTextContent('Verify');
-  expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ CodeDeliveryDetails: delivery });
+  expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ CodeDeliveryDetails: sentTo });
   expect(alerts.shown()).toEqual([]);
+
+  // Read the account back from the pool: its id is the record's, its phone the digits behind "+1".
+  const code = await poolCode(backend.urls.userPool, email);
+  expect(code?.kind).toBe('signup');
+  await confirmSignUp(email, code!.code);
+  await signIn(email, password);
+  const attributes = await fetchUserAttributes();
+  expect(attributes).toMatchObject({ sub: record?.id, email, phone_number: '+15125550147' });
 });
 
-test('a refused sign-up: "Register Error" with the pool\'s message, the form kept', async () => {
-  jest.mocked(signUp).mockRejectedValue({ code: 'UsernameExistsException', message: 'An account with the given email already exists.' });
-  const { alerts } = renderRegister();
-  fillForm();
-  await submit();
-  expect(alerts.shown()).toEqual([['Register Error', 'An account with the given email already exists.']]);
-  expect(createUser).not.toHaveBeenCalled();
-  expect(screen.getByPlaceholderText('Enter your first name')).toHaveDisplayValue('Dana');
-});
-
-test('a failed backend record: "Register Error", then on to "Verify" once the pro has read it', async () => {
-  jest.useFakeTimers();
-  fail(createUser, { failure: true, message: 'Not Authorized to access createVesmorUser on type Mutation', errors: [] });
+test.each([
+  ['an e-mail the pool already holds', 'pro@test.example', password, 'An account with the given email already exists.'],
+  ['a password against the pool\'s rule', 'weak.password@test.example', 'Secret-only', 'Password did not conform with policy: Password must have numeric characters'],
+])('a sign-up refused for %s: "Register Error" with the pool\'s message, the form kept', async (_, email, typed, message) => {
+  const before = backend.db.all('VesmorUser').length;
   const { alerts, store } = renderRegister();
-  fillForm();
+  fillForm(email);
+  type('Password', typed);
+  type('Confirm Password', typed);
   await submit();
-  expect(alerts.shown()).toEqual([['Register Error', 'Not Authorized to access createVesmorUser on type Mutation']]);
+  await settled(() => expect(alerts.shown()).toEqual([['Register Error', message]]));
+  expect(screen.getByPlaceholderText('Enter your first name')).toHaveDisplayValue('Dana');
+  expect(store.getState().auth.verify).toEqual({});
+  expect(backend.db.all('VesmorUser')).toHaveLength(before);
+  expect(log.holding(typed)).toEqual([]);
+});
+
+test('a backend out of reach after the pool account was made: "Register Error", then on to "Verify" once read', async () => {
+  const email = 'no.record@test.example';
+  const port = await deadPort();
+  configureCloud({ ...backend.settings.CloudBackendSettings, aws_appsync_graphqlEndpoint: `http://127.0.0.1:${port}/graphql` });
+  const { alerts, store } = renderRegister();
+  fillForm(email);
+  await submit();
+  await settled(() => expect(alerts.shown()).toEqual([['Register Error', expect.any(String)]]));
+  expect(alerts.shown()[0][1]).not.toBe('');
+  expect(recordOf(email)).toBeUndefined();
+  expect(await poolCode(backend.urls.userPool, email)).toMatchObject({ kind: 'signup' });
   expect(store.getState().auth.verify).toEqual({});
   act(() => alerts.press('OK'));
-  expect(store.getState().auth.verify.email).toBe('dana@test.example');
-  act(() => jest.advanceTimersByTime(500));
-  expect(screen.getByTestId('route')).toHaveTextContent('Verify');
+  expect(store.getState().auth.verify.email).toBe(email);
+  await settled(() => expect(route()).toBe('Verify'));
 });

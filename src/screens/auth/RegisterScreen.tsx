@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -59,10 +58,7 @@ export function RegisterScreen({ navigation }: SignInScreenProps<'Register'>) {
     const moveOn = () => {
       dispatch(authActions.setVerifyData(verifyRecord(form, result.codeDeliveryDetails)));
       setTimeout(() => {
-        // "Verify" is listed without params in the route map; the untyped action carries them.
-        navigation.dispatch(
-          CommonActions.navigate({ name: 'Verify', params: { CodeDeliveryDetails: result.codeDeliveryDetails } }),
-        );
+        navigation.navigate('Verify', { CodeDeliveryDetails: result.codeDeliveryDetails });
       }, verifyPause);
     };
     try {

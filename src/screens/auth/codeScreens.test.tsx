@@ -1,31 +1,57 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// "Verify" and "Forgot" against the local pool: the codes are the ones it sent, read
+// through its loopback door, and what it accepts signs in afterwards.
+import { poolCode, renderScreen, watchAlerts, watchDebugLog } from '../../test/render';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, watchAlerts } from '../../test/render';
+import type { LocalBackend } from '../../../local-backend/backend';
 import { initialAuthState } from '../../app/authSlice';
-import { confirmSignUp, forgotPassword, forgotPasswordSubmit, resendSignUp } from '../../backend/userPool';
+import { confirmSignUp, forgotPassword, signIn, signOut, signUp } from '../../backend/userPool';
+import { startTestBackend } from '../../test/backend';
 import { codeAlerts, forgotFormError, verifyFormError } from './codeRules';
 import { ForgotScreen } from './ForgotScreen';
 import { VerifyScreen } from './VerifyScreen';
 
-jest.mock('../../backend/userPool', () => ({
-  confirmSignUp: jest.fn(),
-  resendSignUp: jest.fn(),
-  forgotPassword: jest.fn(),
-  forgotPasswordSubmit: jest.fn(),
-}));
+jest.setTimeout(20_000);
 
-const email = 'dana@test.example';
-const state = { auth: { ...initialAuthState, verify: { email } } };
-const params = { CodeDeliveryDetails: { Destination: '+*******0147' } };
-const refused = { code: 'CodeMismatchException', message: 'Invalid verification code provided, please try again.' };
+let backend: LocalBackend;
+let log: ReturnType<typeof watchDebugLog>;
+/** Codes and passwords a test typed; none of them may reach the debug log. */
+let typed: string[];
 
-function renderCode(Screen: typeof VerifyScreen | typeof ForgotScreen) {
-  return { ...renderScreen(Screen, { state, params, routes: ['Login'] }), alerts: watchAlerts() };
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.close());
+beforeEach(() => {
+  typed = [];
+  log = watchDebugLog();
+});
+afterEach(async () => {
+  for (const secret of typed) expect(log.holding(secret)).toEqual([]);
+  jest.restoreAllMocks();
+  await signOut().catch(() => undefined);
+});
+
+const sentTo = { CodeDeliveryDetails: { Destination: 'd***@t***.example' } };
+const mismatch = 'Invalid verification code provided, please try again.';
+
+function renderCode(Screen: typeof VerifyScreen | typeof ForgotScreen, email: string) {
+  const state = { auth: { ...initialAuthState, verify: { email } } };
+  return { ...renderScreen(Screen, { state, params: sentTo, routes: ['Login'] }), alerts: watchAlerts() };
 }
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) => {
+  typed.push(text);
+  fireEvent.changeText(screen.getByLabelText(label), text);
+};
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
+const settled = (check: () => void) => waitFor(check, { timeout: 8000 });
+const route = () => screen.queryByTestId('route')?.props.children;
+const code = async (email: string) => (await poolCode(backend.urls.userPool, email))!;
 
-beforeEach(() => jest.clearAllMocks());
+/** A pool account waiting for its sign-up code. */
+async function pendingAccount(email: string, password: string) {
+  await signUp({ username: email, password, attributes: { email, phone_number: '+15125550147' }, validationData: [{ Name: 'import', Value: 'false' }] });
+}
 
 test.each([
   [{ code: '', password: '', confirm_password: '' }, codeAlerts.passwords],
@@ -45,68 +71,83 @@ test.each([
 });
 
 describe('"Verify"', () => {
-  test('shows where the code went and confirms the account with it, as typed', async () => {
-    jest.mocked(confirmSignUp).mockResolvedValue(undefined);
-    renderCode(VerifyScreen);
+  test('shows where the code went, confirms the account with the code sent, and the pro then signs in', async () => {
+    const email = 'verify.me@test.example';
+    await pendingAccount(email, 'Secret-4821');
+    const { alerts } = renderCode(VerifyScreen, email);
     expect(screen.getByText('VESMOR')).toBeTruthy();
-    expect(screen.getByText('+*******0147')).toBeTruthy();
-    type('Enter the 6-digit code', '12345');
+    expect(screen.getByText(sentTo.CodeDeliveryDetails.Destination)).toBeTruthy();
+    expect(await code(email)).toMatchObject({ kind: 'signup' });
+    type('Enter the 6-digit code', (await code(email)).code);
     await press('Verify');
-    expect(confirmSignUp).toHaveBeenCalledWith(email, '12345');
-    expect(screen.getByTestId('route')).toHaveTextContent('Login');
+    await settled(() => expect(route()).toBe('Login'));
+    expect(alerts.shown()).toEqual([]);
+    await expect(signIn(email, 'Secret-4821')).resolves.toBeUndefined();
   });
 
-  test('alerts: no code, a refused code, a resend and a failed resend', async () => {
-    const { alerts } = renderCode(VerifyScreen);
+  test('alerts: no code, a five-digit code the pool refuses, a resend, and a resend it refuses', async () => {
+    const email = 'verify.later@test.example';
+    await pendingAccount(email, 'Secret-4821');
+    const { alerts } = renderCode(VerifyScreen, email);
     await press('Verify');
-    expect(confirmSignUp).not.toHaveBeenCalled();
-    jest.mocked(confirmSignUp).mockRejectedValue(refused);
-    type('Enter the 6-digit code', '000000');
+    expect(alerts.shown()).toEqual([codeAlerts.noCode]);
+    type('Enter the 6-digit code', '12345');
     await press('Verify');
-    jest.mocked(resendSignUp).mockResolvedValueOnce(undefined);
+    await settled(() => expect(alerts.shown()).toHaveLength(2));
     await press('Resend Verification Code');
-    jest.mocked(resendSignUp).mockRejectedValueOnce({ code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.' });
+    await settled(() => expect(alerts.shown()).toHaveLength(3));
+    expect(await code(email)).toMatchObject({ kind: 'signup' });
+    // Once confirmed, the pool refuses to send another sign-up code.
+    await confirmSignUp(email, (await code(email)).code);
     await press('Resend Verification Code');
-    expect(resendSignUp).toHaveBeenCalledWith(email);
+    await settled(() => expect(alerts.shown()).toHaveLength(4));
     expect(alerts.shown()).toEqual([
       codeAlerts.noCode,
-      ['Verify Error', refused.message],
+      ['Verify Error', mismatch],
       codeAlerts.resent,
-      ['Verify Error', 'Attempt limit exceeded, please try after some time.'],
+      ['Verify Error', 'User is already confirmed.'],
     ]);
-    expect(screen.queryByTestId('route')).toBeNull();
+    expect(route()).toBeUndefined();
   });
 });
 
 describe('"Forgot"', () => {
   test('both passwords empty and no code: "Password Error", nothing sent', async () => {
-    const { alerts } = renderCode(ForgotScreen);
+    const email = 'other-pro@test.example';
+    await forgotPassword(email);
+    const { alerts } = renderCode(ForgotScreen, email);
     await press('Verify');
     expect(alerts.shown()).toEqual([codeAlerts.passwords]);
-    expect(forgotPasswordSubmit).not.toHaveBeenCalled();
+    // The code is still waiting: nothing reached the pool.
+    expect(await code(email)).toMatchObject({ kind: 'reset' });
   });
 
-  test('sets the new password with the code and returns to "Login"', async () => {
-    jest.mocked(forgotPasswordSubmit).mockResolvedValue(undefined);
-    renderCode(ForgotScreen);
-    type('Enter the 6-digit code', '123456');
-    type('Password', 'New12345');
-    type('Confirm Password', 'New12345');
+  test('sets the new password with the code sent; the pro then signs in with it', async () => {
+    const email = 'reset-needed@test.example';
+    await forgotPassword(email);
+    const { alerts } = renderCode(ForgotScreen, email);
+    type('Enter the 6-digit code', (await code(email)).code);
+    type('Password', 'New-pw-4821');
+    type('Confirm Password', 'New-pw-4821');
     await press('Verify');
-    expect(forgotPasswordSubmit).toHaveBeenCalledWith(email, '123456', 'New12345');
-    expect(screen.getByTestId('route')).toHaveTextContent('Login');
+    await settled(() => expect(route()).toBe('Login'));
+    expect(alerts.shown()).toEqual([]);
+    await expect(signIn(email, 'Test1234')).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(signIn(email, 'New-pw-4821')).resolves.toBeUndefined();
   });
 
-  test('a refused code alerts "Verify Error"; a resend asks for a new reset code', async () => {
-    jest.mocked(forgotPasswordSubmit).mockRejectedValue(refused);
-    jest.mocked(forgotPassword).mockResolvedValue(params);
-    const { alerts } = renderCode(ForgotScreen);
+  test('a refused code alerts "Verify Error"; a resend asks the pool for a new reset code', async () => {
+    const email = 'pro@test.example';
+    const { alerts } = renderCode(ForgotScreen, email);
     type('Enter the 6-digit code', '000000');
-    type('Password', 'New12345');
-    type('Confirm Password', 'New12345');
+    type('Password', 'New-pw-4821');
+    type('Confirm Password', 'New-pw-4821');
     await press('Verify');
+    await settled(() => expect(alerts.shown()).toHaveLength(1));
+    expect(await poolCode(backend.urls.userPool, email)).toBeUndefined();
     await press('Resend Verification Code');
-    expect(forgotPassword).toHaveBeenCalledWith(email);
-    expect(alerts.shown()).toEqual([['Verify Error', refused.message], codeAlerts.resent]);
+    await settled(() => expect(alerts.shown()).toHaveLength(2));
+    expect(await code(email)).toMatchObject({ kind: 'reset' });
+    expect(alerts.shown()).toEqual([['Verify Error', 'Invalid code provided, please request a code again.'], codeAlerts.resent]);
   });
 });
