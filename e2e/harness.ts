@@ -112,3 +112,25 @@ export async function answerAlert(page: Page, button = 'OK'): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(__dirname, '.out', 'shots', `${name}.png`) });
 }
+
+/**
+ * Chromium whose camera is a fake device playing `videoFile` (Y4M or MJPEG), with the camera
+ * permission granted without a prompt.
+ */
+export async function launchBrowserWithCamera(videoFile: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${videoFile}`,
+    ],
+  });
+}

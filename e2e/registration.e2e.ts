@@ -1,9 +1,12 @@
 // A product registration in the browser, against the local backend: every step, then the
 // body the registration stand-in received, member by member.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
-import { appUrl, launchBrowser, openPage, shot, signInAs, startBackend } from './harness';
+import { appUrl, launchBrowser, launchBrowserWithCamera, openPage, shot, signInAs, startBackend } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -26,32 +29,13 @@ async function registrationsReceived(): Promise<Received[]> {
   return all.filter((r) => r.path.endsWith('/wwith/object'));
 }
 
-/** The MENU button where the screen has one; a swipe from the left edge otherwise. */
-async function openDrawer(page: Page) {
-  const menu = page.getByRole('button', { name: 'MENU' });
-  if (await menu.count()) {
-    await menu.first().click();
-    return;
-  }
-  // The drawer opens from the right.
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.move(width - 3, height / 2);
-  await page.mouse.down();
-  for (let x = width - 20; x >= 60; x -= 20) await page.mouse.move(x, height / 2);
-  await page.mouse.up();
-}
-
-async function openRegistration(page: Page) {
+/** Signs in and starts a registration from one of the two tiles of the Home screen. */
+async function startFromHome(page: Page, tile: 'Enter Serial Number' | 'Scan QR Code') {
   await page.goto(appUrl);
   await signInAs(page, 'pro@test.example', 'Test1234');
-  await page.getByText('Home', { exact: true }).first().waitFor();
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Product Registration', exact: true }).click();
-  await page.getByPlaceholder('EX. JE.BA-293392').waitFor();
-  // A closed drawer is still laid out, just beside the page.
-  const item = page.getByRole('button', { name: 'Product Registration', exact: true });
-  const width = page.viewportSize()?.width ?? 390;
-  for (let i = 0; i < 50 && ((await item.boundingBox())?.x ?? width) < width; i++) await page.waitForTimeout(100);
+  const button = page.getByText(tile, { exact: true }).first();
+  await button.waitFor();
+  await button.click();
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -60,7 +44,8 @@ test('a typed registration reaches the registration service with the exact body'
   await fetch(`${backend.urls.services}/_received`, { method: 'DELETE' });
   const { page, outside } = await openPage(browser);
   await page.setViewportSize({ width: 390, height: 844 });
-  await openRegistration(page);
+  await startFromHome(page, 'Enter Serial Number');
+  await page.getByPlaceholder('EX. JE.BA-293392').waitFor();
   await shot(page, 'registration-1-serial');
 
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -170,4 +155,55 @@ test('a typed registration reaches the registration service with the exact body'
   await page.getByRole('button', { name: 'Continue' }).last().click();
   await page.getByLabel('PRODUCT NAME', { exact: true }).last().waitFor();
   expect(outside).toEqual([]);
+});
+
+/** A still video of a QR code holding `text`, in the Y4M form Chromium's fake camera plays. */
+async function qrVideo(text: string): Promise<string> {
+   
+  const zxing = require('zxing-wasm/full') as typeof import('zxing-wasm/full');
+  const wasm = readFileSync(join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'full', 'zxing_full.wasm'));
+  zxing.prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } });
+  const { symbol, error } = await zxing.writeBarcode(text, { format: 'QRCode' });
+  if (!symbol || error) throw new Error(`no QR code: ${error}`);
+  const [w, h, scale] = [640, 480, 14];
+  const y = Buffer.alloc(w * h, 235);
+  const left = Math.floor((w - symbol.width * scale) / 2);
+  const top = Math.floor((h - symbol.height * scale) / 2);
+  for (let r = 0; r < symbol.height; r++)
+    for (let c = 0; c < symbol.width; c++)
+      if (symbol.data[r * symbol.width + c] === 0)
+        for (let dy = 0; dy < scale; dy++) y.fill(16, (top + r * scale + dy) * w + left + c * scale, (top + r * scale + dy) * w + left + (c + 1) * scale);
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  const dir = join(__dirname, '.out', 'camera');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `qr-${process.env.VESMOR_E2E_PORT_BASE ?? 'default'}.y4m`);
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]));
+  return file;
+}
+
+test('a QR code read by the camera becomes the serial, decoded without fetching anything from outside', async () => {
+  const serial = 'JE.BA-424242';
+  const cameraBrowser = await launchBrowserWithCamera(await qrVideo(serial));
+  try {
+    const { page, outside, logs } = await openPage(cameraBrowser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await startFromHome(page, 'Scan QR Code');
+    const allow = page.getByRole('button', { name: 'Allow Camera' });
+    const received = page.getByText('Serial is received. Click next to move forward.');
+    await Promise.race([allow.waitFor(), received.waitFor()]).catch(() => undefined);
+    if (await allow.count()) await allow.click();
+    await shot(page, 'registration-9-scanning');
+    await received.waitFor({ timeout: 20_000 }).catch(async (e) => {
+      await shot(page, 'registration-9-scan-failed');
+      throw new Error(`${e}\n${logs.join('\n')}`);
+    });
+    await page.getByText(`Serial: ${serial}`, { exact: true }).waitFor();
+    await shot(page, 'registration-10-scanned');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByLabel('PRODUCT NAME', { exact: true }).waitFor();
+    expect(outside).toEqual([]);
+  } finally {
+    await cameraBrowser.close();
+  }
 });

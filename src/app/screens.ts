@@ -26,6 +26,7 @@ import { ProductLocationScreen } from '../screens/registration/ProductLocationSc
 import { ProductTypeScreen } from '../screens/registration/ProductTypeScreen';
 import { RegisterProductScreen } from '../screens/registration/RegisterProductScreen';
 import { RegistrationSuccessScreen } from '../screens/registration/RegistrationSuccessScreen';
+import { ScanQrScreen } from '../screens/registration/ScanQrScreen';
 
 type Screens<P> = { [R in keyof P]: ComponentType<any> };
 
@@ -49,7 +50,7 @@ export const registrationScreens: Screens<RegistrationStackParams> = {
   ProductLocation: ProductLocationScreen,
   ProductType: ProductTypeScreen,
   RegistrationSuccess: RegistrationSuccessScreen,
-  'Scan QR Code': Placeholder,
+  'Scan QR Code': ScanQrScreen,
 };
 
 export const accountScreens: Screens<AccountStackParams> = {

@@ -1,0 +1,4 @@
+/** Phones decode QR codes in the camera module itself; there is nothing to prepare. */
+export async function prepareQrDecoder(): Promise<boolean> {
+  return true;
+}
