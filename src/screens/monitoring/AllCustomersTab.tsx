@@ -3,7 +3,7 @@ import { useMemo, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
-import { alphabeticalSections, cityCommaSpaceState, hasActiveError, type LetterRow, letterRows, listName } from './lifecycle';
+import { allCustomersWindow, alphabeticalSections, cityCommaSpaceState, hasActiveError, type LetterRow, letterRows, listName } from './lifecycle';
 import { CustomerSearch } from './CustomerSearch';
 import { useReload } from './useReload';
 
@@ -52,8 +52,7 @@ export function AllCustomersTab({ onOpen }: { onOpen: (customerId: string) => vo
           renderItem={row}
           keyExtractor={(r, i) => (r.kind === 'letter' ? `letter-${r.letter}` : (r.entry.customer?.id ?? String(i)))}
           getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-          initialNumToRender={15}
-          windowSize={5}
+          {...allCustomersWindow}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
         <View style={styles.bar}>

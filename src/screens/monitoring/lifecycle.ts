@@ -207,3 +207,6 @@ export function letterRows(sections: readonly LetterSection[]): { rows: LetterRo
   }
   return { rows, letters };
 }
+
+/** How much of the All Customers list is drawn: a screenful first, a few screens around the view. */
+export const allCustomersWindow = { initialNumToRender: 15, windowSize: 5 } as const;
