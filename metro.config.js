@@ -15,4 +15,7 @@ const settingsKey = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion = `vesmor-settings-${settingsKey}`;
 
+// The web build serves the QR reader's WebAssembly from its own assets (see qrDecoder.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 module.exports = config;

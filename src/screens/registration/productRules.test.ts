@@ -86,13 +86,3 @@ test('only a failure record counts as a registration not received', () => {
   expect(registrationReceived(undefined)).toBe(true);
   expect(registrationReceived({ failure: true, message: 'HTTP 422', errors: [], status: 422 })).toBe(false);
 });
-
-test('the QR reader carried in the web build is the one the scanner library expects', () => {
-   
-  const { readFileSync } = require('node:fs') as typeof import('node:fs');
-   
-  const { qrReaderWasm } = require('../../../assets/registration/qrReaderWasm') as { qrReaderWasm: string };
-   
-  const { readerWasmPath } = require('../../../assets/registration/writeQrReader') as { readerWasmPath: string };
-  expect(qrReaderWasm === readFileSync(readerWasmPath).toString('base64')).toBe(true);
-});

@@ -1,6 +1,9 @@
 // The camera's web scanner uses the browser's BarcodeDetector and, where there is none (desktop
 // Linux and Windows), a WebAssembly stand-in that would load its reader from a public CDN. The
-// stand-in is installed here with the reader carried in the app, so nothing comes from outside.
+// stand-in is installed here with the reader served from the app's own assets, so nothing
+// comes from outside.
+import { Asset } from 'expo-asset';
+
 import { debugLog } from '../../backend/log';
 
 let prepared: Promise<boolean> | undefined;
@@ -9,15 +12,11 @@ async function install(): Promise<boolean> {
   const g = globalThis as { BarcodeDetector?: unknown };
   if (typeof g.BarcodeDetector !== 'undefined') return true;
   try {
-    const [{ BarcodeDetector, setZXingModuleOverrides }, { qrReaderWasm }] = await Promise.all([
-      import('barcode-detector/ponyfill'),
-      import('../../../assets/registration/qrReaderWasm'),
-    ]);
-    const bytes = Uint8Array.from(atob(qrReaderWasm), (c) => c.charCodeAt(0));
+    const { BarcodeDetector, setZXingModuleOverrides } = await import('barcode-detector/ponyfill');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const reader = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm'));
     setZXingModuleOverrides({
-      wasmBinary: bytes.buffer,
-      // The loader names its file even with the binary in hand; keep that name off the CDN.
-      locateFile: (path: string) => path,
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? reader.uri : prefix + path),
     });
     g.BarcodeDetector = BarcodeDetector;
     return true;
