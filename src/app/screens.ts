@@ -1,4 +1,4 @@
-// Which screen each route shows. Screens still to be built show their route's name.
+// Which screen each route shows.
 import type { ComponentType } from 'react';
 
 import { MyAccountScreen } from '../screens/account/MyAccountScreen';
@@ -10,23 +10,22 @@ import { ErrorDetailsScreen } from '../screens/diagnostics/ErrorDetailsScreen';
 import { ErrorHistoryScreen } from '../screens/diagnostics/ErrorHistoryScreen';
 import { RealTimeDiagnosticScreen } from '../screens/diagnostics/RealTimeDiagnosticScreen';
 import { TroubleshootErrorScreen } from '../screens/diagnostics/TroubleshootErrorScreen';
-import { WhyVesmorScreen } from '../screens/home/WhyVesmorScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { WhyVesmorScreen } from '../screens/home/WhyVesmorScreen';
 import { CustomerMonitoringScreen } from '../screens/monitoring/CustomerMonitoringScreen';
+import { CustomerProfileScreen } from '../screens/monitoring/CustomerProfileScreen';
 import { MonitoringRequestDevicesScreen } from '../screens/monitoring/MonitoringRequestDevicesScreen';
 import { MonitoringRequestSentScreen } from '../screens/monitoring/MonitoringRequestSentScreen';
 import { SendMonitoringRequestScreen } from '../screens/monitoring/SendMonitoringRequestScreen';
 import { StopMonitoringScreen } from '../screens/monitoring/StopMonitoringScreen';
 import { StopMonitoringSentScreen } from '../screens/monitoring/StopMonitoringSentScreen';
-import { CustomerProfileScreen } from '../screens/monitoring/CustomerProfileScreen';
-import { Placeholder } from './Placeholder';
-import type { AccountStackParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 import { ProductInfoScreen } from '../screens/registration/ProductInfoScreen';
 import { ProductLocationScreen } from '../screens/registration/ProductLocationScreen';
 import { ProductTypeScreen } from '../screens/registration/ProductTypeScreen';
 import { RegisterProductScreen } from '../screens/registration/RegisterProductScreen';
 import { RegistrationSuccessScreen } from '../screens/registration/RegistrationSuccessScreen';
 import { ScanQrScreen } from '../screens/registration/ScanQrScreen';
+import type { AccountStackParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 
 type Screens<P> = { [R in keyof P]: ComponentType<any> };
 

@@ -32,7 +32,7 @@ export function pro(over: Partial<VesmorUser> = {}): VesmorUser {
 }
 
 export function errorLog(over: Partial<DeviceErrorHistory> = {}): DeviceErrorHistory {
-  return { id: `err-${seq()}`, serial_id: 'SERIAL-1', error_code: '11', active: 'true', createdAt: hoursAgo(1), ...over } as DeviceErrorHistory;
+  return { id: `err-${seq()}`, serial_id: 'SERIAL-1', error_code: '11', active: true, createdAt: hoursAgo(1), ...over } as DeviceErrorHistory;
 }
 
 export function device(over: Partial<Device> = {}, errors: Partial<DeviceErrorHistory>[] = []): Device {
