@@ -134,3 +134,14 @@ export async function launchBrowserWithCamera(videoFile: string): Promise<Browse
     ],
   });
 }
+
+/**
+ * Signs in on the Login screen on show when several are in the page (a sign-in stack keeps
+ * its Login beneath "Home", and the logout stack brings a Login of its own).
+ */
+export async function signInOnShown(page: Page, email: string, password: string): Promise<void> {
+  const shownOne = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+  await shownOne('Enter your email').fill(email);
+  await shownOne('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).first().click();
+}

@@ -21,7 +21,8 @@ export function ForgotScreen({ navigation }: SignInScreenProps<'Forgot'>) {
     } catch (e) {
       return showAlert(verifyErrorTitle, (e as PoolError).message);
     }
-    navigation.navigate('Login');
+    // Back to the Login screen that sent the pro here, not a second one on top.
+    navigation.popTo('Login');
   };
 
   const resend = async () => {
