@@ -21,3 +21,31 @@ if (nodeNet) {
 // Screens read their web addresses and service settings here; tests that start the local
 // backend provide the settings of the ports it bound.
 require('./src/backend/settings').provideSettings(require('./config/settings').localSettings());
+
+// Two parts of the cloud client look at `navigator` once, as they load: the network monitor
+// reads `onLine` and listens on the global object, and the pool client's big-number maths
+// picks its fastest routine only for a browser it recognises (or for no browser at all).
+// The React Native test environment offers neither shape, which breaks the first and makes
+// every sign-in under test take seconds, so both load with a navigator lent for the moment.
+const testGlobal = globalThis as Record<string, unknown>;
+{
+  const lent = {
+    navigator: { onLine: true, appName: 'Netscape' },
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  };
+  const saved = Object.fromEntries(Object.keys(lent).map((k) => [k, Object.getOwnPropertyDescriptor(globalThis, k)]));
+  for (const [k, value] of Object.entries(lent)) {
+    if (k === 'navigator' || testGlobal[k] === undefined) {
+      Object.defineProperty(globalThis, k, { value, writable: true, configurable: true });
+    }
+  }
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('aws-amplify/auth');
+  require('aws-amplify/api');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  for (const [k, descriptor] of Object.entries(saved)) {
+    if (descriptor) Object.defineProperty(globalThis, k, descriptor);
+    else delete testGlobal[k];
+  }
+}

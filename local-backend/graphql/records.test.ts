@@ -227,7 +227,7 @@ describe('filters', () => {
   });
 
   test.each([
-    ['contains on a list matches an element', { roles: { contains: 'Dealer' } }, ['user-pro', 'user-other-pro', 'user-nobody-confirm', 'user-reset-needed']],
+    ['contains on a list matches an element', { roles: { contains: 'Dealer' } }, ['user-pro', 'user-other-pro', 'user-nobody-confirm', 'user-reset-needed', 'user-account-pro']],
     ['attributeExists false finds records lacking the field', { aws_confirm: { attributeExists: false } }, ['user-nobody-confirm', 'user-reset-needed']],
     ['ne also matches a missing field', { aws_confirm: { ne: true }, roles: { contains: 'Dealer' } }, ['user-nobody-confirm', 'user-reset-needed']],
     ['a comparison never matches a missing field', { aws_confirm: { eq: false } }, []],

@@ -1,6 +1,5 @@
 // The account screens against the whole local backend: the real cloud client, the real
 // GraphQL server and the real user pool, each test on a fresh copy of the test seed.
-import './onlineUnderJest';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 

@@ -1,4 +1,3 @@
-import './networkShim';
 
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';

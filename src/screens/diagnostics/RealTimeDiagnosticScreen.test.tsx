@@ -1,4 +1,3 @@
-import './networkShim';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 

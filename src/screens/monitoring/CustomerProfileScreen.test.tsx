@@ -1,4 +1,3 @@
-import '../diagnostics/networkShim';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';

@@ -1,4 +1,3 @@
-import './onlineNavigator';
 
 // The last step against the real registration stand-in: what it received is what was sent.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';

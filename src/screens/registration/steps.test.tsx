@@ -1,4 +1,3 @@
-import './onlineNavigator';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
