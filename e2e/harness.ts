@@ -91,9 +91,10 @@ export function storageScript(entries: Record<string, string>): string {
 
 /** Signs in on the Login screen shown, and waits for the signed-in drawer's first screen. */
 export async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Enter your email').fill(email);
-  await page.getByPlaceholder('Enter your password').fill(password);
-  await page.getByText('Login', { exact: true }).click();
+  // After a logout the old sign-in screen stays mounted underneath; use the one on show.
+  await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(email);
+  await page.getByPlaceholder('Enter your password').filter({ visible: true }).fill(password);
+  await page.getByText('Login', { exact: true }).filter({ visible: true }).click();
 }
 
 /** The alert on show: its title and body, read from the in-app dialog of the web build. */

@@ -53,7 +53,9 @@ export function AppRoot({ store }: { store: AppStore }) {
   const signedIn = useSessionGate();
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      {/* overflow: the closed drawer waits just off the right edge; on the web it would
+          otherwise widen the page, which then scrolls sideways when a field takes focus. */}
+      <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
         <SafeAreaProvider>
           {signedIn ? (
             <NavigationContainer key="signed-in">

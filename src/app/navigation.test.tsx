@@ -1,0 +1,25 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { SignInStack } from './navigation';
+import type { SignInStackParams } from './routes';
+import { createAppStore } from './store';
+
+test('a sign-in pushes the drawer over Login, and going back from its first screen returns to Login', async () => {
+  const nav = createNavigationContainerRef<SignInStackParams>();
+  render(
+    <Provider store={createAppStore()}>
+      <NavigationContainer ref={nav}>
+        <SignInStack />
+      </NavigationContainer>
+    </Provider>,
+  );
+  expect(nav.getCurrentRoute()?.name).toBe('Login');
+  await act(async () => nav.navigate('Home'));
+  expect(nav.getCurrentRoute()?.name).toBe('Home');
+  expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['Login', 'Home']);
+  await act(async () => nav.goBack());
+  expect(nav.getCurrentRoute()?.name).toBe('Login');
+  expect(screen.getByPlaceholderText('Enter your email')).toBeOnTheScreen();
+});
