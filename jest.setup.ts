@@ -40,10 +40,10 @@ const testGlobal = globalThis as Record<string, unknown>;
       Object.defineProperty(globalThis, k, { value, writable: true, configurable: true });
     }
   }
-  /* eslint-disable @typescript-eslint/no-require-imports */
+   
   require('aws-amplify/auth');
   require('aws-amplify/api');
-  /* eslint-enable @typescript-eslint/no-require-imports */
+   
   for (const [k, descriptor] of Object.entries(saved)) {
     if (descriptor) Object.defineProperty(globalThis, k, descriptor);
     else delete testGlobal[k];

@@ -1,6 +1,6 @@
 // Stand-ins for the outside HTTP services the app calls, one port, one path prefix each.
 // Everything received is kept so tests can check exactly what the app sent.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { gatewayDevices, moduleState, reportedShadow, wifiNetworks, type AylaUser } from './fixtures';

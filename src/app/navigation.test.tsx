@@ -18,7 +18,7 @@ test('a sign-in pushes the drawer over Login, and going back from its first scre
   expect(nav.getCurrentRoute()?.name).toBe('Login');
   await act(async () => nav.navigate('Home'));
   expect(nav.getCurrentRoute()?.name).toBe('Home');
-  expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['Login', 'Home']);
+  expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login', 'Home']);
   await act(async () => nav.goBack());
   expect(nav.getCurrentRoute()?.name).toBe('Login');
   expect(screen.getByPlaceholderText('Enter your email')).toBeOnTheScreen();

@@ -245,7 +245,7 @@ describe('gateway, module setup and REST API', () => {
 });
 
 describe('local storage', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+   
   const AsyncStorage = require('@react-native-async-storage/async-storage');
 
   it('keeps texts under "@" and the key', async () => {
