@@ -4,7 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
-import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shot, signInAs, startBackend } from './harness';
+import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shot, signInAs, startBackend, openDrawer } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -23,25 +23,6 @@ afterAll(async () => {
   await browser?.close();
   await backend?.close();
 });
-
-/** The MENU button where the screen has one; a swipe in from the right edge otherwise. */
-async function openDrawer(page: Page) {
-  const menu = page.getByRole('button', { name: 'MENU' }).filter({ visible: true }).first();
-  const hasMenu = await menu.waitFor({ timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  if (hasMenu) {
-    await menu.click();
-    return;
-  }
-  await page.evaluate(() => window.scrollTo(0, window.scrollY));
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.move(width - 3, height / 2);
-  await page.mouse.down();
-  for (let x = width - 20; x >= 60; x -= 20) await page.mouse.move(x, height / 2);
-  await page.mouse.up();
-}
 
 /**
  * The one match inside the window. After a logout and a new sign-in the first drawer's menu
@@ -82,20 +63,12 @@ async function look(page: Page, name: string) {
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-// After a logout the first Login screen is still in the page, hidden under the drawer's
-// "Logout"; signInAs would find both.
-async function signInOnShown(page: Page, who: string, password: string) {
-  await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(who);
-  await page.getByPlaceholder('Enter your password').filter({ visible: true }).fill(password);
-  await visible(page, 'Login').click();
-}
-
 async function signedIn(page: Page) {
   await page.getByPlaceholder('Enter your email').filter({ visible: true }).waitFor({ state: 'hidden' });
 }
 
 async function signInAndOpenAccount(page: Page, password: string) {
-  await signInOnShown(page, email, password);
+  await signInAs(page, email, password);
   await signedIn(page);
   await openDrawer(page);
   // The menu's item carries an icon glyph ahead of its label.
@@ -156,7 +129,7 @@ test('address and phone saved show on "My Account"; the new password signs in an
 
   await button(page, 'Log Out').click();
   await page.getByPlaceholder('Enter your email').filter({ visible: true }).waitFor();
-  await signInOnShown(page, email, oldPassword);
+  await signInAs(page, email, oldPassword);
   expect((await readAlert(page)).title).toBe('Incorrect email or password');
   await answerAlert(page);
   await signInAndOpenAccount(page, newPassword);

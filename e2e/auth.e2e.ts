@@ -3,7 +3,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
-import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shot, signInOnShown as signInAs, startBackend } from './harness';
+import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shot, signInAs, startBackend, openDrawer } from './harness';
 
 jest.setTimeout(90_000);
 
@@ -36,11 +36,6 @@ async function poolCode(email: string): Promise<string> {
   const res = await fetch(`${backend.urls.userPool}/_codes/${encodeURIComponent(email)}`);
   expect(res.status).toBe(200);
   return ((await res.json()) as { code: string }).code;
-}
-
-async function openDrawer(page: Page) {
-  await shown(page.getByRole('button', { name: 'MENU' })).click();
-  await shown(page.getByText('Logout', { exact: true })).waitFor();
 }
 
 /** The address a press opens in a new browser tab. */

@@ -89,13 +89,6 @@ export function storageScript(entries: Record<string, string>): string {
   return `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) window.localStorage.setItem(k, v);`;
 }
 
-/** Signs in on the Login screen shown, and waits for the signed-in drawer's first screen. */
-export async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  // After a logout the old sign-in screen stays mounted underneath; use the one on show.
-  await page.getByPlaceholder('Enter your email').filter({ visible: true }).fill(email);
-  await page.getByPlaceholder('Enter your password').filter({ visible: true }).fill(password);
-  await page.getByText('Login', { exact: true }).filter({ visible: true }).click();
-}
 
 /** The alert on show: its title and body, read from the in-app dialog of the web build. */
 export async function readAlert(page: Page): Promise<{ title: string; text: string }> {
@@ -140,9 +133,15 @@ export async function launchBrowserWithCamera(videoFile: string): Promise<Browse
  * Signs in on the Login screen on show when several are in the page (a sign-in stack keeps
  * its Login beneath "Home", and the logout stack brings a Login of its own).
  */
-export async function signInOnShown(page: Page, email: string, password: string): Promise<void> {
+export async function signInAs(page: Page, email: string, password: string): Promise<void> {
   const shownOne = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
   await shownOne('Enter your email').fill(email);
   await shownOne('Enter your password').fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).first().click();
+}
+
+/** Opens the drawer with the MENU button of the screen on show. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'MENU' }).filter({ visible: true }).first().click();
+  await page.getByText('Logout', { exact: true }).filter({ visible: true }).first().waitFor();
 }
