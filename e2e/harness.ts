@@ -38,19 +38,19 @@ export async function startBackend(opts: { withoutUserPool?: boolean } = {}): Pr
 
 export const appUrl = `http://127.0.0.1:${e2eWebPort}/`;
 
+// Without the background-networking flags Chromium keeps trying hosts this machine cannot
+// reach. Playwright adds --no-sandbox itself where it is needed.
+const browserArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
 }
 
 export type Watched = { page: Page; logs: string[]; outside: string[] };
@@ -116,12 +116,7 @@ export async function launchBrowserWithCamera(videoFile: string): Promise<Browse
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...browserArgs,
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${videoFile}`,
