@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Running = { url: string; port: number; close(): Promise<void> };
@@ -26,4 +26,13 @@ export function listen(server: Server, host: string, port: number, path: string)
       });
     });
   });
+}
+
+/** A loopback port that nothing listens on, for a service that cannot be reached. */
+export async function deadPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((done) => server.close(() => done()));
+  return port;
 }

@@ -5,12 +5,11 @@
 // store actions, and complete with their result. Each follows one failure convention:
 // "returns failure" operations complete with the failure record in place of their result,
 // "fails" operations reject with it and dispatch nothing.
-import type { Dispatch } from '@reduxjs/toolkit';
 
-import type { RootState } from '../app/store';
+import type { StoreOperation } from '../app/store';
 import { authStore } from '../app/authSlice';
 import type { VerifyData } from '../app/authSlice';
-import { type Failure, toFailure } from './failure';
+import { type Failure, toFailure, under } from './failure';
 import * as account from './graphql/account';
 import { type GraphqlAnswer, sendGraphql, settle } from './graphql/client';
 import * as confirmation from './graphql/confirmation';
@@ -29,20 +28,7 @@ import type {
 import { getSettings } from './settings';
 import { changePassword, currentAuthenticatedUser } from './userPool';
 
-/** A store operation, as the store's thunk middleware runs it. */
-export type StoreOperation<R> = (dispatch: Dispatch, getState: () => RootState) => Promise<R>;
-
-/** Reads a nested member of an answer; an answer that lacks the nesting is a failure. */
-function under<T>(value: unknown, ...path: string[]): T {
-  let at = value as Record<string, unknown> | null | undefined;
-  for (const key of path) {
-    if (at === null || typeof at !== 'object' || !(key in at)) {
-      throw toFailure({ errors: [{ message: `The answer holds no ${path.join('.')}.`, errorType: 'UnexpectedAnswer' }] });
-    }
-    at = at[key] as Record<string, unknown> | null | undefined;
-  }
-  return at as T;
-}
+export type { StoreOperation } from '../app/store';
 
 // ---- Ayla user service ------------------------------------------------------------------
 

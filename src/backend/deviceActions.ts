@@ -5,12 +5,11 @@
 // Operations never reject: a failure comes back as the failure record in place of the
 // result (see `isFailure`). The exceptions complete with nothing whatever happens
 // (`updateDeviceShadow`, `sendWifiCreds`, `testDevice`, the storage functions).
-import type { Dispatch } from '@reduxjs/toolkit';
 import { post } from 'aws-amplify/api';
 
-import type { RootState } from '../app/store';
+import type { StoreOperation } from '../app/store';
 import { deviceStore } from '../app/deviceSlice';
-import { type Failure, type HttpAnswer, httpRequest, toFailure } from './failure';
+import { type Failure, type HttpAnswer, httpRequest, toFailure, under } from './failure';
 import { type GraphqlAnswer, missingDocument, sendGraphql, settle } from './graphql/client';
 import * as deviceDocuments from './graphql/device';
 import * as mutations from './graphql/mutations';
@@ -20,21 +19,8 @@ import type { Device, DeviceErrorHistory, DeviceInfo, ErrorCodes } from './recor
 import type { RegistrationRecord } from './registration';
 import { getSettings } from './settings';
 
-export type StoreOperation<R> = (dispatch: Dispatch, getState: () => RootState) => Promise<R>;
 
 type Fields = Record<string, string | number | boolean>;
-
-/** Reads a nested member of an answer; an answer that lacks the nesting is a failure. */
-function under<T>(value: unknown, ...path: string[]): T {
-  let at = value as Record<string, unknown> | null | undefined;
-  for (const key of path) {
-    if (at === null || typeof at !== 'object' || !(key in at)) {
-      throw toFailure({ errors: [{ message: `The answer holds no ${path.join('.')}.`, errorType: 'UnexpectedAnswer' }] });
-    }
-    at = at[key] as Record<string, unknown> | null | undefined;
-  }
-  return at as T;
-}
 
 const logErrors = (f: Failure) => debugLog(f.errors);
 

@@ -92,3 +92,15 @@ export async function httpRequest(url: string, init: RequestInit = {}): Promise<
   }
   return { status: res.status, headers, body };
 }
+
+/** Reads a nested member of an answer; an answer that lacks the nesting is a failure. */
+export function under<T>(value: unknown, ...path: string[]): T {
+  let at = value as Record<string, unknown> | null | undefined;
+  for (const key of path) {
+    if (at === null || typeof at !== 'object' || !(key in at)) {
+      throw toFailure({ errors: [{ message: `The answer holds no ${path.join('.')}.`, errorType: 'UnexpectedAnswer' }] });
+    }
+    at = at[key] as Record<string, unknown> | null | undefined;
+  }
+  return at as T;
+}

@@ -1,27 +1,18 @@
 // Starts the local GraphQL backend and the HTTP stand-ins on free loopback ports for the
 // service tests, and points the cloud client and the service settings at them.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { type AppSettings, localIdentity, localSettings } from '../../config/settings';
 import { Db, type DbRecord } from '../../local-backend/db';
 import { startGraphql } from '../../local-backend/graphql/server';
+import { deadPort } from '../../local-backend/listen';
 import type { AylaUser } from '../../local-backend/rest/fixtures';
 import { startRestStandIns } from '../../local-backend/rest/server';
 import { loadSeed } from '../../local-backend/seed';
 import { configureCloud } from './cloud';
 import { provideSettings } from './settings';
 
-export type Received = { method: string; path: string; query: Record<string, unknown>; headers: Record<string, string>; body: unknown; status: number };
+export { deadPort };
 
-/** A loopback port that nothing listens on. */
-export async function deadPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((done) => server.close(() => done()));
-  return port;
-}
+export type Received = { method: string; path: string; query: Record<string, unknown>; headers: Record<string, string>; body: unknown; status: number };
 
 export function pointAt(settings: AppSettings): void {
   provideSettings(settings);

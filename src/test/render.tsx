@@ -189,13 +189,4 @@ export async function standInsReceived(servicesUrl: string): Promise<{ method: s
   return (await fetch(`${servicesUrl}/_received`)).json();
 }
 
-/** A loopback port that nothing listens on, for a backend that cannot be reached. */
-export async function deadPort(): Promise<number> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createServer } = require('net') as typeof import('net');
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+export { deadPort } from '../../local-backend/listen';
