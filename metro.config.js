@@ -13,9 +13,23 @@ const settingsKey = createHash('sha256')
   .update(readFileSync(require.resolve('./config/settings.ts')))
   .digest('hex')
   .slice(0, 16);
-config.cacheVersion = `vesmor-settings-${settingsKey}`;
+const baseline = process.env.VESMOR_BASELINE === '1';
+config.cacheVersion = `vesmor-settings-${settingsKey}${baseline ? '-baseline' : ''}`;
 
 // The web build serves the QR reader's WebAssembly from its own assets (see qrDecoder.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
+// The benchmark's yardstick build puts a blank app in the entry's place.
+if (baseline) {
+  const entry = require('node:path').join(__dirname, 'index.ts');
+  const blank = require('node:path').join(__dirname, 'bench', 'baseline', 'App.tsx');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath === entry && moduleName === './src/app/App') {
+      return { type: 'sourceFile', filePath: blank };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 module.exports = config;

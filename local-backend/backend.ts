@@ -18,6 +18,11 @@ export type BackendOptions = {
   fixedCode?: string;
   /** Leaves the user pool out, as when the phone cannot reach it. */
   withoutUserPool?: boolean;
+  /**
+   * Larger list pages than the hosted backend's (100 records, 1 MB), so that a benchmark can
+   * hand the app a whole large list in one answer.
+   */
+  listPage?: { limit: number; bytes: number };
 };
 
 export type LocalBackend = {
@@ -50,7 +55,13 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
           fixedCode: opts.fixedCode,
         });
     if ('close' in pool) started.push(pool);
-    const graphql = await startGraphql({ port: opts.ports.graphql, apiKey: localIdentity.apiKey, db });
+    const graphql = await startGraphql({
+      port: opts.ports.graphql,
+      apiKey: localIdentity.apiKey,
+      db,
+      defaultLimit: opts.listPage?.limit,
+      pageBytes: opts.listPage?.bytes,
+    });
     started.push(graphql);
     const services = await startRestStandIns({
       port: opts.ports.services,

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { webBuildEnv } from './webBuild.mjs';
+
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'e2e', '.out');
 rmSync(out, { recursive: true, force: true });
@@ -61,6 +63,7 @@ const webBuilt =
   run('settings for the browser tests', 'npx', ['tsx', 'e2e/writeSettings.ts', settingsFile]) &&
   run('web bundle for the browser tests', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     ...expoEnv,
+    ...webBuildEnv,
     VESMOR_SETTINGS: settingsFile,
   });
 if (webBuilt) passed += 1;

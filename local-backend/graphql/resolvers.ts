@@ -27,6 +27,8 @@ export const DEFAULT_PAGE_BYTES = 1024 * 1024;
 export type ResolverOptions = {
   /** byte budget of one page of read records, to make large-limit scans page too */
   pageBytes?: number;
+  /** records read for a list asked without a limit */
+  defaultLimit?: number;
   /** clock for written timestamps */
   now?: () => Date;
 };
@@ -78,6 +80,7 @@ function byField(field: string, direction: 'ASC' | 'DESC' | null | undefined) {
 
 export class Resolvers {
   private readonly pageBytes: number;
+  private readonly defaultLimit: number;
   private readonly now: () => Date;
 
   constructor(
@@ -85,12 +88,13 @@ export class Resolvers {
     options: ResolverOptions = {},
   ) {
     this.pageBytes = options.pageBytes ?? DEFAULT_PAGE_BYTES;
+    this.defaultLimit = options.defaultLimit ?? DEFAULT_LIMIT;
     this.now = options.now ?? (() => new Date());
   }
 
   /** One page read from `candidates` (already in key order), then filtered. */
   page(candidates: DbRecord[], args: PageArgs): Connection {
-    const limit = args.limit ?? DEFAULT_LIMIT;
+    const limit = args.limit ?? this.defaultLimit;
     if (!Number.isInteger(limit) || limit < 1) {
       throw new BackendError(
         'DynamoDB:DynamoDbException',

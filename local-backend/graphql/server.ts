@@ -27,6 +27,8 @@ export type GraphqlServerOptions = {
   db: Db;
   /** byte budget of one page of read records (the hosted table's is 1 MB) */
   pageBytes?: number;
+  /** records read for a list asked without a limit (the hosted default is 100) */
+  defaultLimit?: number;
   /** receives one line per request; silent by default */
   log?: (line: string) => void;
 };
@@ -184,7 +186,7 @@ async function runGraphql(schema: GraphQLSchema, request: GraphqlRequest, readOn
 export function startGraphql(opts: GraphqlServerOptions): Promise<GraphqlServer> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.log ?? (() => {});
-  const schema = buildBackendSchema(opts.db, { pageBytes: opts.pageBytes });
+  const schema = buildBackendSchema(opts.db, { pageBytes: opts.pageBytes, defaultLimit: opts.defaultLimit });
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -7,6 +7,7 @@ import type { SignInStackParams } from './routes';
 import { createAppStore } from './store';
 
 test('a sign-in pushes the drawer over Login, and going back from its first screen returns to Login', async () => {
+  jest.setTimeout(30_000);
   const nav = createNavigationContainerRef<SignInStackParams>();
   render(
     <Provider store={createAppStore()}>
@@ -17,6 +18,8 @@ test('a sign-in pushes the drawer over Login, and going back from its first scre
   );
   expect(nav.getCurrentRoute()?.name).toBe('Login');
   await act(async () => nav.navigate('Home'));
+  // The drawer is fetched on first use; its own first screen is also called Home.
+  await screen.findByText('CUSTOMER MONITORING', {}, { timeout: 20_000 });
   expect(nav.getCurrentRoute()?.name).toBe('Home');
   expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login', 'Home']);
   await act(async () => nav.goBack());

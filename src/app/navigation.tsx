@@ -1,20 +1,11 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { VerifyScreen } from '../screens/auth/VerifyScreen';
-import { DrawerMenu } from './DrawerMenu';
-import type {
-  AccountStackParams,
-  DrawerParams,
-  MonitoringStackParams,
-  RegistrationStackParams,
-  SignInStackParams,
-} from './routes';
-import { accountRoutes, monitoringRoutes, registrationRoutes } from './routes';
-import { accountScreens, drawerScreens, monitoringScreens, registrationScreens } from './screens';
+import { lazyComponent } from '../ui/lazy';
+import type { SignInStackParams } from './routes';
 
 const hidden = { headerShown: false } as const;
 
@@ -36,65 +27,5 @@ export function SignInStack() {
 /** The same five routes, mounted as the drawer's "Logout". */
 export const LogOutStack = SignInStack;
 
-const Monitoring = createNativeStackNavigator<MonitoringStackParams>();
-function MonitoringStack() {
-  return (
-    <Monitoring.Navigator initialRouteName="Customer Monitoring" screenOptions={hidden}>
-      {monitoringRoutes.map((name) => (
-        <Monitoring.Screen key={name} name={name} component={monitoringScreens[name]} />
-      ))}
-    </Monitoring.Navigator>
-  );
-}
-
-const Registration = createNativeStackNavigator<RegistrationStackParams>();
-function RegistrationStack() {
-  return (
-    <Registration.Navigator initialRouteName="Register Product" screenOptions={hidden}>
-      {registrationRoutes.map((name) => (
-        <Registration.Screen key={name} name={name} component={registrationScreens[name]} />
-      ))}
-    </Registration.Navigator>
-  );
-}
-
-const Account = createNativeStackNavigator<AccountStackParams>();
-function AccountStack() {
-  return (
-    <Account.Navigator initialRouteName="My Account" screenOptions={hidden}>
-      {accountRoutes.map((name) => (
-        <Account.Screen key={name} name={name} component={accountScreens[name]} />
-      ))}
-    </Account.Navigator>
-  );
-}
-
-const Drawer = createDrawerNavigator<DrawerParams>();
-
-export function SignedInDrawer() {
-  return (
-    <Drawer.Navigator
-      initialRouteName="Home"
-      drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: 'right',
-        drawerType: 'slide',
-        drawerStyle: { width: '80%' },
-        overlayColor: '#F5F7F8D6',
-        swipeEdgeWidth: 60,
-        sceneStyle: { backgroundColor: 'black' },
-      }}
-    >
-      <Drawer.Screen name="Home" component={drawerScreens['Home']} />
-      <Drawer.Screen name="Product Registration" component={RegistrationStack} />
-      <Drawer.Screen name="Customer Monitoring Root" component={MonitoringStack} />
-      <Drawer.Screen name="Rebate Finder" component={drawerScreens['Rebate Finder']} />
-      <Drawer.Screen name="Why Vesmor" component={drawerScreens['Why Vesmor']} />
-      <Drawer.Screen name="Kelvo Firmware Update" component={drawerScreens['Kelvo Firmware Update']} />
-      <Drawer.Screen name="Monitoring Notifications" component={drawerScreens['Monitoring Notifications']} />
-      <Drawer.Screen name="Logout" component={LogOutStack} />
-      <Drawer.Screen name="My Account Root" component={AccountStack} />
-    </Drawer.Navigator>
-  );
-}
+/** The drawer with everything a signed-in pro reaches, fetched the first time it is shown. */
+export const SignedInDrawer = lazyComponent(() => import('./signedIn'), 'SignedInDrawer');

@@ -5,7 +5,6 @@
 // Operations never reject: a failure comes back as the failure record in place of the
 // result (see `isFailure`). The exceptions complete with nothing whatever happens
 // (`updateDeviceShadow`, `sendWifiCreds`, `testDevice`, the storage functions).
-import { post } from 'aws-amplify/api';
 
 import type { StoreOperation } from '../app/store';
 import { deviceStore } from '../app/deviceSlice';
@@ -259,6 +258,7 @@ async function otaUpdate(fields: Fields): Promise<HttpAnswer | Failure> {
 
 async function testDevice(): Promise<void> {
   try {
+    const { post } = await import('aws-amplify/api');
     const { body } = await post({
       apiName: 'updateDevice',
       path: '/shadow/publish',

@@ -4,11 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DrawerRouteProps } from '../../app/routes';
 import { useAppDispatch } from '../../app/store';
+import { lazyComponent } from '../../ui/lazy';
 import { LogoMenuHeader } from '../../ui/LogoMenuHeader';
 import { MonitoringCard } from '../monitoring/MonitoringCard';
 import { ManualsGuidesCard, RegisterProductCard, TrainingCard } from './HomeCards';
 import { refreshHome } from './homeRefresh';
-import { PromoCarousel } from './PromoCarousel';
+
+// The carousel's pictures are the heaviest part of Home; the cards come first.
+const PromoCarousel = lazyComponent(() => import('./PromoCarousel'), 'PromoCarousel');
 
 export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
   const dispatch = useAppDispatch();

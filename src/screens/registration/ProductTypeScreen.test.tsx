@@ -79,7 +79,8 @@ test('the chosen labels and the picked day are what the service receives', async
     fireEvent.press(screen.getByLabelText('RECIRCULATION TYPE'));
     await press('I Don\u2019t Know');
     fireEvent.press(screen.getByLabelText('Install Purchase Date - Optional'));
-    await act(async () => fireEvent.press(screen.getByTestId('calendar.day_2011-03-07')));
+    const day = await screen.findByTestId('calendar.day_2011-03-07', {}, { timeout: 15_000 });
+    await act(async () => fireEvent.press(day));
     expect(screen.queryByTestId('calendar')).toBeNull();
     expect(screen.getByText('2011-03-07')).toBeTruthy();
     await complete();

@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { CalendarProps, DateData } from 'react-native-calendars';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RegistrationScreenProps } from '../../app/routes';
@@ -11,6 +11,7 @@ import { debugLog } from '../../backend/log';
 import type { RegistrationRecord } from '../../backend/registration';
 import { showAlert } from '../../ui/alert';
 import { Colors, Look } from '../../ui/Colors';
+import { lazyComponent } from '../../ui/lazy';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { OptionBox } from './OptionBox';
 import { SectionLabel, WideButton } from './parts';
@@ -25,6 +26,8 @@ import {
   typeBoxes,
   type TypeForm,
 } from './productRules';
+
+const Calendar = lazyComponent<CalendarProps & { testID?: string }>(() => import('./calendarModule'), 'Calendar');
 
 const today = () => {
   const d = new Date();
