@@ -9,6 +9,8 @@ const KEY_SEPARATOR = '\u0000';
 
 export class Db {
   private readonly tables = new Map<string, Map<string, DbRecord>>();
+  /** Per type and field, the records holding each value; dropped when the type is written. */
+  private readonly indexes = new Map<string, Map<string, Map<string, DbRecord[]>>>();
 
   /** Copies the given records, so a seed can be loaded into several stores independently. */
   constructor(records: Record<string, DbRecord[]> = {}, now: Date = new Date()) {
@@ -51,6 +53,32 @@ export class Db {
     return [...(this.tables.get(type)?.values() ?? [])];
   }
 
+  /**
+   * The records whose `field` holds `value` (compared as text), in scan order, as an index
+   * query finds them without reading the whole table. The returned records must not be
+   * modified.
+   */
+  where(type: string, field: string, value: string): DbRecord[] {
+    let byField = this.indexes.get(type);
+    if (!byField) {
+      byField = new Map();
+      this.indexes.set(type, byField);
+    }
+    let index = byField.get(field);
+    if (!index) {
+      index = new Map();
+      for (const r of this.tables.get(type)?.values() ?? []) {
+        const v = r[field];
+        if (v === undefined || v === null) continue;
+        const found = index.get(String(v));
+        if (found) found.push(r);
+        else index.set(String(v), [r]);
+      }
+      byField.set(field, index);
+    }
+    return [...(index.get(value) ?? [])];
+  }
+
   get(type: string, key: DbRecord): DbRecord | undefined {
     return this.tables.get(type)?.get(this.keyOf(type, key));
   }
@@ -58,6 +86,7 @@ export class Db {
   /** Inserts or replaces the record under its key. */
   put(type: string, record: DbRecord): DbRecord {
     const copy = structuredClone(record);
+    this.indexes.delete(type);
     this.table(type).set(this.keyOf(type, copy), copy);
     return copy;
   }
@@ -67,6 +96,7 @@ export class Db {
     const k = this.keyOf(type, key);
     const existing = table?.get(k);
     table?.delete(k);
+    this.indexes.delete(type);
     return existing;
   }
 

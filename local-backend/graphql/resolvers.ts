@@ -133,7 +133,7 @@ export class Resolvers {
       );
     }
     const wanted = String(value);
-    let records = this.db.all(type).filter((r) => r[partitionKey] !== undefined && r[partitionKey] !== null && String(r[partitionKey]) === wanted);
+    let records = this.db.where(type, partitionKey, wanted);
     if (sortKey) {
       // Items without the sort key are not part of an index sorted by it.
       records = records
