@@ -1,18 +1,31 @@
-import { Amplify } from 'aws-amplify';
-import { parseAmplifyConfig } from 'aws-amplify/utils';
-
+// The cloud client (user pool, GraphQL, REST) is the largest part of the app, so it is
+// fetched on first use: Login draws without waiting for it, and the session check at start
+// waits for it instead. Every user of the client goes through `cloudAuth()` or
+// `cloudConfigured()`, which answer once it is loaded and configured.
 import type { CloudBackendSettings } from '../../config/settings';
 
-/** Configures the one cloud client (user pool, GraphQL, REST) from the backend settings. */
+type Loaded = typeof import('./cloudClient');
+
+let configured: Promise<Loaded> | undefined;
+
+/** Configures the client from the backend settings; a later call replaces the settings. */
 export function configureCloud(settings: CloudBackendSettings): void {
-  const { aws_user_pools_endpoint, ...exports } = settings;
-  const config = parseAmplifyConfig(exports);
-  const cognito = config.Auth?.Cognito as { userPoolEndpoint?: string; identityPoolId?: string } | undefined;
-  if (aws_user_pools_endpoint && cognito) {
-    cognito.userPoolEndpoint = aws_user_pools_endpoint;
-    // A local pool has no identity service beside it, and the client would otherwise ask
-    // one for AWS credentials on every session read. Nothing in the app signs with them.
-    delete cognito.identityPoolId;
-  }
-  Amplify.configure(config);
+  configured = import('./cloudClient').then((client) => {
+    client.configure(settings);
+    return client;
+  });
+}
+
+function loaded(): Promise<Loaded> {
+  return configured ?? Promise.reject(new Error('The cloud client has not been configured.'));
+}
+
+/** The user-pool operations, once the client is configured. */
+export async function cloudAuth(): Promise<Loaded['auth']> {
+  return (await loaded()).auth;
+}
+
+/** Resolves once the client is configured, for the GraphQL and REST calls. */
+export async function cloudConfigured(): Promise<void> {
+  await loaded();
 }

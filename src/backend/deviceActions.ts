@@ -8,6 +8,7 @@
 
 import type { StoreOperation } from '../app/store';
 import { deviceStore } from '../app/deviceSlice';
+import { cloudConfigured } from './cloud';
 import { type Failure, type HttpAnswer, httpRequest, toFailure, under } from './failure';
 import { type GraphqlAnswer, missingDocument, sendGraphql, settle } from './graphql/client';
 import * as deviceDocuments from './graphql/device';
@@ -258,6 +259,7 @@ async function otaUpdate(fields: Fields): Promise<HttpAnswer | Failure> {
 
 async function testDevice(): Promise<void> {
   try {
+    await cloudConfigured();
     const { post } = await import('aws-amplify/api');
     const { body } = await post({
       apiName: 'updateDevice',

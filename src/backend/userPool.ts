@@ -1,16 +1,6 @@
 // The cloud user pool, as the screens see it. Every failure comes back as a PoolError whose
 // `code` is the pool's exception name, so screens can branch on it.
-import {
-  confirmResetPassword,
-  confirmSignUp as amplifyConfirmSignUp,
-  getCurrentUser,
-  resendSignUpCode,
-  resetPassword,
-  signIn as amplifySignIn,
-  signOut as amplifySignOut,
-  signUp as amplifySignUp,
-  updatePassword,
-} from 'aws-amplify/auth';
+import { cloudAuth } from './cloud';
 
 export type PoolError = { code: string; message: string };
 
@@ -66,7 +56,8 @@ const pendingStepCodes: Record<string, PoolError> = {
 
 export async function signIn(username: string, password: string): Promise<void> {
   return run(async () => {
-    const attempt = () => amplifySignIn({ username, password });
+    const auth = await cloudAuth();
+    const attempt = () => auth.signIn({ username, password });
     let result;
     try {
       result = await attempt();
@@ -74,7 +65,7 @@ export async function signIn(username: string, password: string): Promise<void> 
       // A sign-out that nobody waited for (the drawer's logout) may still hold the old
       // session; the pro is signing in anew, so end it and try once more.
       if ((e as Error)?.name !== 'UserAlreadyAuthenticatedException') throw e;
-      await amplifySignOut();
+      await auth.signOut();
       result = await attempt();
     }
     if (result.isSignedIn) return;
@@ -86,7 +77,7 @@ export async function signIn(username: string, password: string): Promise<void> 
 export async function signUp(params: SignUpParams): Promise<SignUpResult> {
   return run(async () => {
     const validationData = Object.fromEntries(params.validationData.map((v) => [v.Name, v.Value]));
-    const result = await amplifySignUp({
+    const result = await (await cloudAuth()).signUp({
       username: params.username,
       password: params.password,
       options: { userAttributes: { ...params.attributes }, validationData },
@@ -97,37 +88,37 @@ export async function signUp(params: SignUpParams): Promise<SignUpResult> {
 }
 
 export async function confirmSignUp(username: string, code: string): Promise<void> {
-  await run(() => amplifyConfirmSignUp({ username, confirmationCode: code }));
+  await run(async () => (await cloudAuth()).confirmSignUp({ username, confirmationCode: code }));
 }
 
 export async function resendSignUp(username: string): Promise<void> {
-  await run(() => resendSignUpCode({ username }));
+  await run(async () => (await cloudAuth()).resendSignUpCode({ username }));
 }
 
 export async function forgotPassword(username: string): Promise<{ CodeDeliveryDetails: CodeDeliveryDetails }> {
   return run(async () => {
-    const result = await resetPassword({ username });
+    const result = await (await cloudAuth()).resetPassword({ username });
     const next = result.nextStep as { codeDeliveryDetails?: AmplifyDelivery };
     return { CodeDeliveryDetails: delivery(next.codeDeliveryDetails) };
   });
 }
 
 export async function forgotPasswordSubmit(username: string, code: string, newPassword: string): Promise<void> {
-  await run(() => confirmResetPassword({ username, confirmationCode: code, newPassword }));
+  await run(async () => (await cloudAuth()).confirmResetPassword({ username, confirmationCode: code, newPassword }));
 }
 
 export async function currentAuthenticatedUser(): Promise<PoolUser> {
   return run(async () => {
-    const user = await getCurrentUser();
+    const user = await (await cloudAuth()).getCurrentUser();
     return { username: user.username, userId: user.userId };
   });
 }
 
 /** Changes the signed-in user's password; `user` is the one the current-user query gave. */
 export async function changePassword(_user: PoolUser, oldPassword: string, newPassword: string): Promise<void> {
-  await run(() => updatePassword({ oldPassword, newPassword }));
+  await run(async () => (await cloudAuth()).updatePassword({ oldPassword, newPassword }));
 }
 
 export async function signOut(): Promise<void> {
-  await run(() => amplifySignOut());
+  await run(async () => (await cloudAuth()).signOut());
 }

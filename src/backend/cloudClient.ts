@@ -1,0 +1,43 @@
+// The cloud client itself, loaded on first use through ./cloud.
+import { Amplify } from 'aws-amplify';
+import {
+  confirmResetPassword,
+  confirmSignUp,
+  getCurrentUser,
+  resendSignUpCode,
+  resetPassword,
+  signIn,
+  signOut,
+  signUp,
+  updatePassword,
+} from 'aws-amplify/auth';
+import { parseAmplifyConfig } from 'aws-amplify/utils';
+
+import type { CloudBackendSettings } from '../../config/settings';
+
+/** The user-pool operations the app uses. */
+export const auth = {
+  confirmResetPassword,
+  confirmSignUp,
+  getCurrentUser,
+  resendSignUpCode,
+  resetPassword,
+  signIn,
+  signOut,
+  signUp,
+  updatePassword,
+};
+
+/** Configures the one cloud client (user pool, GraphQL, REST) from the backend settings. */
+export function configure(settings: CloudBackendSettings): void {
+  const { aws_user_pools_endpoint, ...exports } = settings;
+  const config = parseAmplifyConfig(exports);
+  const cognito = config.Auth?.Cognito as { userPoolEndpoint?: string; identityPoolId?: string } | undefined;
+  if (aws_user_pools_endpoint && cognito) {
+    cognito.userPoolEndpoint = aws_user_pools_endpoint;
+    // A local pool has no identity service beside it, and the client would otherwise ask
+    // one for AWS credentials on every session read. Nothing in the app signs with them.
+    delete cognito.identityPoolId;
+  }
+  Amplify.configure(config);
+}
