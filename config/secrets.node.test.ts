@@ -136,6 +136,7 @@ describe('what counts as a secret', () => {
   const accessKey = 'AK' + 'IA' + 'Q3ZB7XW4N2M5L8K1';
   const sessionKey = 'AS' + 'IA' + 'Q3ZB7XW4N2M5L8K1';
   const privateKey = '-----BEGIN ' + 'RSA PRIVATE KEY-----';
+  const bearer = 'Bearer ' + '9f8e7d6c5b4a3928' + '1706f5e4d3c2b1a0';
   const signed = 'eyJ' + 'hbGciOiJSUzI1NiJ9.' + 'eyJ' + 'zdWIiOiJwcm8ifQ.c2lnbmF0dXJl';
   const placeholderKey = localSettings().CloudBackendSettings.aws_appsync_apiKey;
 
@@ -144,7 +145,7 @@ describe('what counts as a secret', () => {
     ['an access key id', `aws_access_key_id = ${accessKey}`, ['AWS access key id']],
     ['a session access key id', `"${sessionKey}"`, ['AWS access key id']],
     ['a private key block', `${privateKey}\nMIIEow…`, ['private key']],
-    ['a bearer token', `Authorization: Bearer 9f8e7d6c5b4a39281706f5e4d3c2b1a0`, ['bearer token']],
+    ['a bearer token', `Authorization: ${bearer}`, ['bearer token']],
     ['a signed token', `token: '${signed}'`, ['signed token']],
     ['the local placeholder key', `apiKey: '${placeholderKey}',`, []],
     ['a key one character too long', `'${appSyncKey}x'`, []],
