@@ -83,6 +83,18 @@ export type LocalPorts = { userPool: number; graphql: number; services: number }
 
 export const defaultLocalPorts: LocalPorts = { userPool: 4710, graphql: 4711, services: 4712 };
 
+/**
+ * The settings whose values are secrets. Only their local placeholders are committed; real
+ * ones live in the file named by VESMOR_SETTINGS, outside the repository
+ * (config/secrets.node.test.ts looks for them in every tracked file).
+ */
+export const secretSettingPaths = [
+  ['CloudBackendSettings', 'aws_appsync_apiKey'],
+  ['aylaConfig', 'appSecret'],
+  ['aylaConfig', 'newTrevloAuthToken'],
+  ['aylaConfig', 'aylaPassword'],
+] as const;
+
 /** Local, non-secret identities of the stand-in services. */
 export const localIdentity = {
   userPoolId: 'us-east-1_LocalPool',

@@ -9,7 +9,7 @@
 import type { StoreOperation } from '../app/store';
 import { authStore } from '../app/authSlice';
 import type { VerifyData } from '../app/authSlice';
-import { type Failure, toFailure, under } from './failure';
+import { type Failure, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
 import * as account from './graphql/account';
 import { type GraphqlAnswer, sendGraphql, settle } from './graphql/client';
 import * as confirmation from './graphql/confirmation';
@@ -53,7 +53,7 @@ async function aylaSignIn(credentials: { email: string; password: string }): Pro
     // to the user pool.
     try {
       const answer = await sendGraphql(account.getUserByEmail, { email: credentials.email });
-      const first = under<VesmorUser[]>(answer.data, 'getUserByEmail', 'items')[0];
+      const first = recordsUnder<VesmorUser>(answer.data, 'getUserByEmail', 'items')[0];
       if (first) {
         debugLog(first.aws_confirm ? 'aws not found' : 'aws new password');
         debugLog(first);
@@ -74,8 +74,8 @@ async function aylaSignIn(credentials: { email: string; password: string }): Pro
     return;
   }
   // The answer holds the session's tokens: it goes to the profile request and nowhere else.
-  const answer = (await res.json()) as { access_token?: string };
-  if (answer.access_token) await getAylaUserProfile(answer.access_token);
+  const answer = (await res.json()) as { access_token?: unknown } | null;
+  if (typeof answer?.access_token === 'string' && answer.access_token) await getAylaUserProfile(answer.access_token);
 }
 
 /** Signs in at the Ayla user service; completes at once, the request goes on by itself. */
@@ -126,23 +126,28 @@ const fetchUserByEmail =
   (email: string): StoreOperation<VesmorUser | undefined> =>
   async (dispatch) => {
     const answer = await sendGraphql(account.getUserByEmail, { email });
-    const first = under<VesmorUser[]>(answer.data, 'getUserByEmail', 'items')[0];
+    const first = recordsUnder<VesmorUser>(answer.data, 'getUserByEmail', 'items')[0];
     dispatch(authStore.setUser(first ?? {}));
     return first;
   };
 
 // The backend applies the filter after reading each page, so a page can come back empty with
-// more to follow; the search stops at the first page that holds a match.
+// more to follow; the search stops at the first page that holds a match. A page that hands
+// back the token it was asked with would be asked for again and again, so it ends the search.
 async function searchPages(text: string, nextToken?: string): Promise<VesmorUser[]> {
   const answer = await sendGraphql(queries.listVesmorUsers, {
     filter: { or: [{ email: { eq: text } }, { email: { contains: text } }] },
     limit: 100000,
     nextToken,
   });
-  const page = under<Page<VesmorUser>>(answer.data, 'listVesmorUsers');
-  const items = under<VesmorUser[]>(page, 'items');
-  if (items.length === 0 && page.nextToken) return searchPages(text, page.nextToken);
-  return items;
+  const page = recordUnder<Page<VesmorUser>>(answer.data, 'listVesmorUsers');
+  const items = recordsUnder<VesmorUser>(page, 'items');
+  const next: unknown = page.nextToken;
+  if (items.length > 0 || next === null || next === undefined || next === '') return items;
+  if (typeof next !== 'string' || next === nextToken) {
+    throw toFailure({ errors: [{ message: 'The backend handed back no next page token.', errorType: 'UnexpectedAnswer' }] });
+  }
+  return searchPages(text, next);
 }
 
 /** Returns failure. Nothing is sent for an empty text. */
@@ -156,13 +161,16 @@ const fetchUser =
   (id: string): StoreOperation<GraphqlAnswer> =>
   async (dispatch) => {
     const answer = await sendGraphql(account.getVesmorUser, { id });
-    dispatch(authStore.setUser(under<VesmorUser>(answer.data, 'getVesmorUser')));
+    // An unknown id leaves the empty record, as an unknown e-mail does.
+    dispatch(authStore.setUser(recordOrNullUnder<VesmorUser>(answer.data, 'getVesmorUser') ?? {}));
     return answer;
   };
 
 /** Fails. */
 async function checkUserID(id: string): Promise<GraphqlAnswer> {
-  return sendGraphql(queries.getVesmorUser, { id });
+  const answer = await sendGraphql(queries.getVesmorUser, { id });
+  recordOrNullUnder(answer.data, 'getVesmorUser');
+  return answer;
 }
 
 /** Fails. */
@@ -170,7 +178,7 @@ const createUser =
   (input: Partial<VesmorUser>): StoreOperation<GraphqlAnswer> =>
   async (dispatch) => {
     const answer = await sendGraphql(mutations.createVesmorUser, { input });
-    dispatch(authStore.setUser(under<VesmorUser>(answer.data, 'createVesmorUser')));
+    dispatch(authStore.setUser(recordUnder<VesmorUser>(answer.data, 'createVesmorUser')));
     return answer;
   };
 
@@ -180,7 +188,7 @@ const updateUser =
   async (dispatch) => {
     debugLog('update user function reached.');
     const answer = await sendGraphql(mutations.updateVesmorUser, { input });
-    dispatch(authStore.setUser(under<VesmorUser>(answer.data, 'updateVesmorUser')));
+    dispatch(authStore.setUser(recordUnder<VesmorUser>(answer.data, 'updateVesmorUser')));
     return answer;
   };
 
@@ -192,7 +200,7 @@ const confirmUser =
   (input: Partial<VesmorUser> & { id: string }): StoreOperation<GraphqlAnswer> =>
   async (dispatch, getState) => {
     const answer = await sendGraphql(confirmation.updateVesmorUserAWS, { input });
-    const confirmed = under<Partial<VesmorUser>>(answer.data, 'updateVesmorUser');
+    const confirmed = recordUnder<Partial<VesmorUser>>(answer.data, 'updateVesmorUser');
     dispatch(authStore.setUser({ ...getState().auth.account, ...confirmed }));
     return answer;
   };
@@ -212,7 +220,7 @@ async function listDealerMonitoringByDealer(
         and: { dealer_uuid: { eq: dealerId }, user_uuid: { eq: customerId }, request_state: { eq: requestState } },
       },
     });
-    return under<DealerMonitoring[]>(answer.data, 'listDealerMonitorings', 'items');
+    return recordsUnder<DealerMonitoring>(answer.data, 'listDealerMonitorings', 'items');
   });
 }
 
@@ -224,7 +232,7 @@ export function oneEntryPerCustomer(entries: MonitoringEntry[]): MonitoringEntry
   const seen = new Set<string>();
   return entries.filter((entry) => {
     const id = entry.customer?.id;
-    if (id === undefined || id === null || seen.has(id)) return false;
+    if (typeof id !== 'string' || seen.has(id)) return false;
     seen.add(id);
     return true;
   });
@@ -240,7 +248,7 @@ const getDealerMonitoringsByDealerUUID =
     debugLog('getDealer Monitoring by Dealer UUID dispatch');
     if (!dealerId) return [];
     const answer = await sendGraphql(queries.listDealerMonitoringsByDealerUUID, { dealer_uuid: { eq: dealerId } });
-    const entries = under<MonitoringEntry[]>(answer.data, 'listDealerMonitorings', 'items');
+    const entries = recordsUnder<MonitoringEntry>(answer.data, 'listDealerMonitorings', 'items');
     debugLog(entries);
     const kept = oneEntryPerCustomer(entries);
     debugLog(kept);
@@ -251,24 +259,32 @@ const getDealerMonitoringsByDealerUUID =
 /** Returns failure. Completes with the customer with devices, or null for an unknown id. */
 async function fetchCustomer(id: string): Promise<VesmorUser | null | Failure> {
   debugLog('Fetching the customer......');
-  return settle(async () => under<VesmorUser | null>((await sendGraphql(queries.getCustomerData, { id })).data, 'getVesmorUser'));
+  return settle(async () => recordOrNullUnder<VesmorUser>((await sendGraphql(queries.getCustomerData, { id })).data, 'getVesmorUser'));
 }
 
-/** Returns failure. */
-const createDealerCustomer = (input: DealerCustomersInput): Promise<GraphqlAnswer<{ createDealerCustomers: DealerCustomers }> | Failure> =>
-  settle(() => sendGraphql(mutations.createDealerCustomers, { input }));
+/** Sends a write; an answer without the written record is a failure, not a saved write. */
+const write = <K extends string, R>(document: string, field: K, input: object): Promise<GraphqlAnswer<Record<K, R>> | Failure> =>
+  settle(async () => {
+    const answer = await sendGraphql<Record<K, R>>(document, { input });
+    recordUnder(answer.data, field);
+    return answer;
+  });
 
 /** Returns failure. */
-const updateDealerCustomer = (input: DealerCustomersInput): Promise<GraphqlAnswer<{ updateDealerCustomers: DealerCustomers }> | Failure> =>
-  settle(() => sendGraphql(mutations.updateDealerCustomers, { input }));
+const createDealerCustomer = (input: DealerCustomersInput) =>
+  write<'createDealerCustomers', DealerCustomers>(mutations.createDealerCustomers, 'createDealerCustomers', input);
 
 /** Returns failure. */
-const sendMonitoringRequest = (input: DealerMonitoringInput): Promise<GraphqlAnswer<{ createDealerMonitoring: DealerMonitoring }> | Failure> =>
-  settle(() => sendGraphql(mutations.createDealerMonitoring, { input }));
+const updateDealerCustomer = (input: DealerCustomersInput) =>
+  write<'updateDealerCustomers', DealerCustomers>(mutations.updateDealerCustomers, 'updateDealerCustomers', input);
 
 /** Returns failure. */
-const updateMonitoringRequest = (input: DealerMonitoringInput): Promise<GraphqlAnswer<{ updateDealerMonitoring: DealerMonitoring }> | Failure> =>
-  settle(() => sendGraphql(mutations.updateDealerMonitoring, { input }));
+const sendMonitoringRequest = (input: DealerMonitoringInput) =>
+  write<'createDealerMonitoring', DealerMonitoring>(mutations.createDealerMonitoring, 'createDealerMonitoring', input);
+
+/** Returns failure. */
+const updateMonitoringRequest = (input: DealerMonitoringInput) =>
+  write<'updateDealerMonitoring', DealerMonitoring>(mutations.updateDealerMonitoring, 'updateDealerMonitoring', input);
 
 // ---- pass-throughs -------------------------------------------------------------------------
 

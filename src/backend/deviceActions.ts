@@ -9,7 +9,7 @@
 import type { StoreOperation } from '../app/store';
 import { deviceStore } from '../app/deviceSlice';
 import { cloudConfigured } from './cloud';
-import { type Failure, type HttpAnswer, httpRequest, toFailure, under } from './failure';
+import { type Failure, type HttpAnswer, httpRequest, isRecord, isRecordList, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
 import { type GraphqlAnswer, missingDocument, sendGraphql, settle } from './graphql/client';
 import * as deviceDocuments from './graphql/device';
 import * as mutations from './graphql/mutations';
@@ -44,41 +44,49 @@ async function getDeviceErrors(serialId: string, upper: string, lower: string): 
       createdAt: { between: [lower, upper] },
       sortDirection: 'DESC',
     });
-    return under<DeviceErrorHistory[]>(answer.data, 'errorByDate', 'items');
+    return recordsUnder<DeviceErrorHistory>(answer.data, 'errorByDate', 'items');
   });
   if ((result as Failure).failure === true) debugLog('getDeviceErrors: ', result);
   return result;
 }
 
 async function listErrors(): Promise<ErrorCodes[] | Failure> {
-  return settle(async () => under<ErrorCodes[]>((await sendGraphql(queries.listErrorCodess)).data, 'listErrorCodess', 'items'));
+  return settle(async () => recordsUnder<ErrorCodes>((await sendGraphql(queries.listErrorCodess)).data, 'listErrorCodess', 'items'));
 }
 
 async function getErrorMessage(errorCode: string): Promise<ErrorCodes[] | Failure> {
   return settle(async () =>
-    under<ErrorCodes[]>((await sendGraphql(queries.errorByCode, { error_code: errorCode })).data, 'errorByCode', 'items'),
+    recordsUnder<ErrorCodes>((await sendGraphql(queries.errorByCode, { error_code: errorCode })).data, 'errorByCode', 'items'),
   );
 }
 
 async function getDeviceInformation(serialId: string): Promise<DeviceInfo | null | Failure> {
-  return logged(async () => under<DeviceInfo | null>((await sendGraphql(queries.getDeviceInfo, { serial_id: serialId })).data, 'getDeviceInfo'));
+  return logged(async () => recordOrNullUnder<DeviceInfo>((await sendGraphql(queries.getDeviceInfo, { serial_id: serialId })).data, 'getDeviceInfo'));
 }
 
 async function getDeviceByUser(userId: string): Promise<Device[] | Failure> {
   return settle(async () =>
-    under<Device[]>((await sendGraphql(queries.deviceByUserforMonitoring, { user_uuid: userId })).data, 'deviceByUser', 'items'),
+    recordsUnder<Device>((await sendGraphql(queries.deviceByUserforMonitoring, { user_uuid: userId })).data, 'deviceByUser', 'items'),
   );
 }
 
+/** Sends a document whose answer holds one record (or null, where `nullable`) under `field`. */
+async function holding<T>(document: string, field: string, variables: Record<string, unknown>, nullable = false): Promise<GraphqlAnswer<T>> {
+  const answer = await sendGraphql<T>(document, variables);
+  if (nullable) recordOrNullUnder(answer.data, field);
+  else recordUnder(answer.data, field);
+  return answer;
+}
+
 async function checkDevice(device: Pick<Device, 'id'>): Promise<GraphqlAnswer<{ getDevice: Device | null }> | Failure> {
-  return logged(() => sendGraphql(queries.getDevice, { id: device.id }), device);
+  return logged(() => holding<{ getDevice: Device | null }>(queries.getDevice, 'getDevice', { id: device.id }, true), device);
 }
 
 /** Stores the device with its display name as the device being viewed. */
 const getViewDevice =
   (id: string, name: string): StoreOperation<GraphqlAnswer<{ getDevice: Device | null }> | Failure> =>
   async (dispatch) => {
-    const result = await logged(() => sendGraphql<{ getDevice: Device | null }>(deviceDocuments.getDevice, { id }));
+    const result = await logged(() => holding<{ getDevice: Device | null }>(deviceDocuments.getDevice, 'getDevice', { id }, true));
     if ((result as Failure).failure !== true) {
       const answer = result as GraphqlAnswer<{ getDevice: Device | null }>;
       dispatch(deviceStore.setView({ device: answer.data.getDevice, name } as never));
@@ -87,11 +95,11 @@ const getViewDevice =
   };
 
 async function updateUserDevice(input: Partial<Device> & { id: string }): Promise<GraphqlAnswer | Failure> {
-  return logged(() => sendGraphql(deviceDocuments.updateDevice, { input }), input);
+  return logged(() => holding(deviceDocuments.updateDevice, 'updateDevice', { input }), input);
 }
 
 async function createUserDevice(input: Partial<Device> & { id: string }): Promise<GraphqlAnswer | Failure> {
-  return logged(() => sendGraphql(mutations.createDevice, { input }), input);
+  return logged(() => holding(mutations.createDevice, 'createDevice', { input }), input);
 }
 
 // The catalogue carries no documents for these; the client refuses them the way it refuses
@@ -158,11 +166,12 @@ export function registrationBody(r: RegistrationRecord) {
 
 const bearer = () => ({ Authorization: `Bearer ${getSettings().aylaConfig.newTrevloAuthToken}` });
 
+// The service answers a JSON object; any other body (a proxy's web page, say) is no answer of it.
 async function bodyOf(request: Promise<HttpAnswer>): Promise<unknown | Failure> {
   try {
     const { body } = await request;
     debugLog(body);
-    return body;
+    return recordUnder(body);
   } catch (e) {
     return toFailure(e);
   }
@@ -206,7 +215,7 @@ async function getDeviceAttributes(attribute: string, value: string): Promise<Ga
   try {
     const { body } = await httpRequest(gateway(`/api/device/search?${attributeQuery(attribute, value)}`));
     const list = body as GatewayDevice[];
-    if (!Array.isArray(list)) throw toFailure({ errors: [{ message: 'The gateway answered no list.', errorType: 'UnexpectedAnswer' }] });
+    if (!isRecordList(list)) throw toFailure({ errors: [{ message: 'The gateway answered no list of devices.', errorType: 'UnexpectedAnswer' }] });
     let best: GatewayDevice | undefined;
     for (const d of list) {
       if (!best || Number(d.module_firmware_version) > Number(best.module_firmware_version)) best = d;
@@ -222,7 +231,7 @@ async function getDeviceAttributes(attribute: string, value: string): Promise<Ga
 async function getDeviceShadow(attribute: string, value: string): Promise<unknown | Failure> {
   try {
     const { body } = await httpRequest(gateway(`/api/device/shadow?${attributeQuery(attribute, value)}`));
-    return under(body, 'state', 'reported');
+    return recordUnder(body, 'state', 'reported');
   } catch (e) {
     const failure = toFailure(e);
     debugLog(failure);
@@ -286,10 +295,14 @@ async function sendWifiCreds(creds: { network: string; password: string }): Prom
 const getWifiNetworks = (): StoreOperation<unknown | Failure> => async (dispatch) => {
   try {
     const { body } = await httpRequest(moduleSetup('/api/wifi-networks'));
-    if (body === null || typeof body !== 'object') {
+    if (!isRecord(body)) {
       throw toFailure({ errors: [{ message: 'The module answered no object.', errorType: 'UnexpectedAnswer' }] });
     }
-    const networks = (body as Record<string, unknown>)['wifi-networks'];
+    // An answer that names no networks stores nothing; one that names them holds a list.
+    const networks = body['wifi-networks'];
+    if (networks !== undefined && !isRecordList(networks)) {
+      throw toFailure({ errors: [{ message: 'The module answered no list of networks.', errorType: 'UnexpectedAnswer' }] });
+    }
     dispatch(deviceStore.setNetworks(networks as never));
     return networks;
   } catch (e) {

@@ -82,7 +82,17 @@ export async function httpRequest(url: string, init: RequestInit = {}): Promise<
   res.headers.forEach((value, key) => {
     headers[key] = value;
   });
-  const body = await readBody(res).catch(() => undefined);
+  let body: unknown;
+  try {
+    body = await readBody(res);
+  } catch (e) {
+    // The connection closed before the whole body came: what did come is no answer.
+    const cause = (e as { cause?: { message?: string } }).cause;
+    throw toFailure(
+      { name: 'NetworkError', message: `The answer was cut short: ${cause?.message ?? (e as Error).message}` },
+      { status: res.status, name: 'NetworkError' },
+    );
+  }
   if (!res.ok) {
     const said = body as { error?: unknown; message?: unknown; errors?: unknown } | undefined;
     const errors = Array.isArray(said?.errors)
@@ -93,14 +103,56 @@ export async function httpRequest(url: string, init: RequestInit = {}): Promise<
   return { status: res.status, headers, body };
 }
 
+const unexpected = (what: string) =>
+  toFailure({ errors: [{ message: `The answer holds no ${what}.`, errorType: 'UnexpectedAnswer' }] });
+
 /** Reads a nested member of an answer; an answer that lacks the nesting is a failure. */
 export function under<T>(value: unknown, ...path: string[]): T {
   let at = value as Record<string, unknown> | null | undefined;
   for (const key of path) {
-    if (at === null || typeof at !== 'object' || !(key in at)) {
-      throw toFailure({ errors: [{ message: `The answer holds no ${path.join('.')}.`, errorType: 'UnexpectedAnswer' }] });
-    }
+    if (at === null || typeof at !== 'object' || !(key in at)) throw unexpected(path.join('.'));
     at = at[key] as Record<string, unknown> | null | undefined;
   }
   return at as T;
+}
+
+const where = (path: string[]) => (path.length ? ` at ${path.join('.')}` : '');
+
+/** A JSON object: not null, not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Every page anywhere in the value (a member named `items`) is null or a list of records,
+ * which is what the screens map over.
+ */
+export function pagesSound(value: unknown): boolean {
+  if (Array.isArray(value)) return value.every(pagesSound);
+  if (!isRecord(value)) return true;
+  return Object.entries(value).every(([key, member]) =>
+    key === 'items' ? member === null || isRecordList(member) : pagesSound(member),
+  );
+}
+
+/** A list of records whose pages are sound. */
+export const isRecordList = (value: unknown): value is Record<string, unknown>[] =>
+  Array.isArray(value) && value.every(isRecord) && value.every(pagesSound);
+
+/** Reads a record of an answer; anything else in its place, null included, is a failure. */
+export function recordUnder<T>(value: unknown, ...path: string[]): T {
+  const at = under<unknown>(value, ...path);
+  if (!isRecord(at) || !pagesSound(at)) throw unexpected(`record${where(path)}`);
+  return at as T;
+}
+
+/** Reads a record of an answer that may be null (nothing found); anything else is a failure. */
+export function recordOrNullUnder<T>(value: unknown, ...path: string[]): T | null {
+  return under<unknown>(value, ...path) === null ? null : recordUnder<T>(value, ...path);
+}
+
+/** Reads a list of records of an answer; a member that is no list, or holds other than records, is a failure. */
+export function recordsUnder<T>(value: unknown, ...path: string[]): T[] {
+  const at = under<unknown>(value, ...path);
+  if (!isRecordList(at)) throw unexpected(`list of records${where(path)}`);
+  return at as T[];
 }
