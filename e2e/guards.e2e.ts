@@ -27,7 +27,7 @@ test('a page that throws, leaves a rejection, writes an error or logs a secret i
   const record = openedPages[openedPages.length - 1];
   await page.goto(appUrl);
   await page.getByText('Login', { exact: true }).first().waitFor();
-  backend.faults.set({ service: 'graphql', mode: 'status500' });
+  // A request the backend refuses (no API key).
   // Page code as text: the test file is compiled for Node, and its helpers do not exist in the page.
   await page.evaluate(`(async () => {
     await fetch(${JSON.stringify(backend.urls.graphql)}, { method: 'POST', body: '{}' }).catch(() => undefined);
@@ -38,7 +38,6 @@ test('a page that throws, leaves a rejection, writes an error or logs a secret i
     setTimeout(() => { throw new Error('thrown in a timer'); });
     await new Promise((r) => setTimeout(r, 200));
   })()`);
-  backend.faults.clear();
   // A password typed into the page is a secret from then on, whatever the test knew of it.
   await page.getByPlaceholder('Enter your password').fill('Typed-only-4821');
   await page.evaluate(`console.info({ deep: ['Typed-only-4821'] })`);
@@ -55,7 +54,7 @@ test('a page that throws, leaves a rejection, writes an error or logs a secret i
     ]),
   );
   // The browser did report the refused request; the checks let it by.
-  expect(record.console).toContainEqual({ type: 'error', text: expect.stringMatching(/^Failed to load resource: .* 500/), url: backend.urls.graphql });
+  expect(record.console).toContainEqual({ type: 'error', text: expect.stringMatching(/^Failed to load resource: the server responded with a status of/), url: backend.urls.graphql });
   expect(found.filter((f) => f.includes('Failed to load resource'))).toEqual([]);
   // Read once: the next look finds nothing new.
   expect(await findings(record)).toEqual([]);
