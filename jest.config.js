@@ -26,6 +26,8 @@ const e2e = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/'],
+  // Every page a browser test opens is checked after each test (errors, secrets in the log).
+  setupFilesAfterEnv: ['<rootDir>/e2e/guards.ts'],
 };
 
 module.exports = {

@@ -1,11 +1,12 @@
 // Browser-test harness: the local backend with the test seed, the exported web build
 // served beside it, and a headless Chromium from the machine (never a downloaded one).
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
+import { localIdentity } from '../config/settings';
 import { type LocalBackend, startLocalBackend } from '../local-backend/backend';
 import { e2ePorts, e2eWebPort } from './ports';
 
@@ -55,20 +56,159 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type Watched = { page: Page; logs: string[]; outside: string[] };
 
+/** One console message as the browser reported it. */
+export type ConsoleEntry = { type: string; text: string; url: string };
+
+/**
+ * What a page showed of itself while a test ran, for the checks every test gets
+ * (`e2e/guards.ts`): its console, the same calls written out in full by the page itself,
+ * what it threw, and the promise rejections nobody handled.
+ */
+export type PageRecord = Watched & {
+  number: number;
+  console: ConsoleEntry[];
+  /** Every console call with its arguments as JSON, so nested values can be searched too. */
+  fullLogs: string[];
+  thrown: string[];
+  rejections: string[];
+  /** Answers still being read for the tokens in them. */
+  reading: Promise<unknown>[];
+  /** How far the last check read each list. */
+  checked: { console: number; fullLogs: number; thrown: number; rejections: number };
+};
+
+/** Every page opened through the harness in this test file, oldest first. */
+export const openedPages: PageRecord[] = [];
+
+/**
+ * Passwords, codes and tokens that the browser tests typed, sent or received; the guards
+ * make sure none of them reaches the page's console. The seed's passwords and the pool's
+ * code are in from the start.
+ */
+export const knownSecrets = new Set<string>([
+  ...seedAccounts().map((a) => a.password),
+  '123456',
+  localIdentity.registrationToken,
+]);
+
+function seedAccounts(): { password: string }[] {
+  return (JSON.parse(readFileSync(testSeed, 'utf8')) as { accounts: { password: string }[] }).accounts;
+}
+
+/** Adds a value the console must never show (short values would match by chance). */
+export function noteSecret(value: unknown): void {
+  if (typeof value === 'string' && value.trim().length >= 6) knownSecrets.add(value);
+}
+
+// Names in the pool's requests and answers whose values are secrets.
+const secretFields = ['Password', 'PreviousPassword', 'ProposedPassword', 'ConfirmationCode', 'AccessToken', 'IdToken', 'RefreshToken', 'Session'];
+
+function noteSecretsIn(value: unknown): void {
+  if (!value || typeof value !== 'object') return;
+  for (const [k, v] of Object.entries(value)) {
+    if (secretFields.includes(k)) noteSecret(v);
+    else if (k === 'AuthParameters' && v && typeof v === 'object') noteSecret((v as Record<string, unknown>).PASSWORD);
+    else noteSecretsIn(v);
+  }
+}
+
+/**
+ * Runs in the page before the app: writes each console call out in full and reports the
+ * rejections nobody handled and what is typed into password and code fields. Kept as text
+ * for the same reason as `storageScript`.
+ */
+const guardScript = `(() => {
+  const report = (kind, text) => { try { window.__vesmorGuard && window.__vesmorGuard(kind, text); } catch (e) {} };
+  const describe = (value) => {
+    const seen = new WeakSet();
+    try {
+      const text = JSON.stringify(value, (k, v) => {
+        if (v instanceof Error) {
+          const out = { name: v.name, message: v.message, stack: v.stack };
+          for (const key of Object.keys(v)) out[key] = v[key];
+          return out;
+        }
+        if (typeof v === 'object' && v !== null) {
+          if (seen.has(v)) return '[seen]';
+          seen.add(v);
+        }
+        return typeof v === 'function' ? '[function]' : v;
+      });
+      return text === undefined ? String(value) : text;
+    } catch (e) {
+      return String(value);
+    }
+  };
+  for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
+    const original = console[level].bind(console);
+    console[level] = (...args) => {
+      report('log', level + ': ' + args.map(describe).join(' '));
+      original(...args);
+    };
+  }
+  window.addEventListener('unhandledrejection', (event) => report('rejection', describe(event.reason)));
+  document.addEventListener('input', (event) => {
+    const t = event.target;
+    if (!(t instanceof HTMLInputElement)) return;
+    const named = ((t.getAttribute('aria-label') || '') + ' ' + (t.placeholder || '')).toLowerCase();
+    if (t.type === 'password' || named.includes('code')) report('typed', t.value);
+  }, true);
+})();`;
+
+const poolOrigin = `http://127.0.0.1:${e2ePorts.userPool}`;
+
 /** A fresh page that records the app's console and any request that leaves loopback. */
 export async function openPage(browser: Browser): Promise<Watched> {
   const context = await browser.newContext();
-  const page = await context.newPage();
   const logs: string[] = [];
   const outside: string[] = [];
-  page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
+  const record: PageRecord = {
+    page: undefined as unknown as Page,
+    logs,
+    outside,
+    number: openedPages.length + 1,
+    console: [],
+    fullLogs: [],
+    thrown: [],
+    rejections: [],
+    reading: [],
+    checked: { console: 0, fullLogs: 0, thrown: 0, rejections: 0 },
+  };
+  await context.exposeBinding('__vesmorGuard', (_source, kind: string, text: string) => {
+    if (kind === 'log') record.fullLogs.push(text);
+    else if (kind === 'rejection') record.rejections.push(text);
+    else if (kind === 'typed') noteSecret(text);
+  });
+  await context.addInitScript(guardScript);
+  const page = await context.newPage();
+  record.page = page;
+  openedPages.push(record);
+  page.on('console', (m: ConsoleMessage) => {
+    logs.push(m.text());
+    record.console.push({ type: m.type(), text: m.text(), url: m.location().url });
+  });
+  page.on('pageerror', (e) => record.thrown.push(e.stack ?? String(e)));
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (!['127.0.0.1', 'localhost'].includes(u.hostname) && u.protocol !== 'data:' && u.protocol !== 'blob:') {
       outside.push(r.url());
     }
+    if (r.url().startsWith(poolOrigin)) noteSecretsIn(parsed(r.postData()));
+  });
+  page.on('response', (r) => {
+    if (r.url().startsWith(poolOrigin) && r.request().method() === 'POST') {
+      record.reading.push(r.text().then((t) => noteSecretsIn(parsed(t)), () => undefined));
+    }
   });
   return { page, logs, outside };
+}
+
+function parsed(text: string | null): unknown {
+  try {
+    return text ? JSON.parse(text) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Waits until `check` holds, for things the page reports without drawing them. */
@@ -129,6 +269,7 @@ export async function launchBrowserWithCamera(videoFile: string): Promise<Browse
  * its Login beneath "Home", and the logout stack brings a Login of its own).
  */
 export async function signInAs(page: Page, email: string, password: string): Promise<void> {
+  noteSecret(password);
   const shownOne = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
   await shownOne('Enter your email').fill(email);
   await shownOne('Enter your password').fill(password);

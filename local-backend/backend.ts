@@ -3,6 +3,7 @@
 // `npm start`, and the tests that need the whole backend.
 import { type LocalPorts, localIdentity, localSettings, type AppSettings } from '../config/settings';
 import { Db } from './db';
+import { FaultSwitch } from './faults';
 import { startGraphql } from './graphql/server';
 import type { Running } from './listen';
 import { startRestStandIns } from './rest/server';
@@ -32,6 +33,8 @@ export type LocalBackend = {
   seed: Seed;
   db: Db;
   urls: { userPool: string; graphql: string; services: string; web?: string };
+  /** Failures the tests switch on in the user pool, GraphQL or the services; the web site never fails. */
+  faults: FaultSwitch;
   close(): Promise<void>;
 };
 
@@ -40,6 +43,7 @@ const portOf = (url: string) => Number(new URL(url).port);
 export async function startLocalBackend(opts: BackendOptions): Promise<LocalBackend> {
   const seed = loadSeed(opts.seedFile);
   const db = Db.fromSeed(seed);
+  const faults = new FaultSwitch();
   const started: { close(): Promise<void> }[] = [];
   const closeAll = async () => {
     await Promise.all(started.splice(0).map((s) => s.close().catch(() => undefined)));
@@ -53,12 +57,14 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
           clientId: localIdentity.clientId,
           accounts: seed.accounts,
           fixedCode: opts.fixedCode,
+          faults,
         });
     if ('close' in pool) started.push(pool);
     const graphql = await startGraphql({
       port: opts.ports.graphql,
       apiKey: localIdentity.apiKey,
       db,
+      faults,
       defaultLimit: opts.listPage?.limit,
       pageBytes: opts.listPage?.bytes,
     });
@@ -66,6 +72,7 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
     const services = await startRestStandIns({
       port: opts.ports.services,
       registrationToken: localIdentity.registrationToken,
+      faults,
     });
     started.push(services);
     let web: Running | undefined;
@@ -79,8 +86,12 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
       settings: localSettings(ports),
       seed,
       db,
+      faults,
       urls: { userPool: pool.url, graphql: graphql.url, services: services.url, web: web?.url },
-      close: closeAll,
+      close: async () => {
+        faults.clear();
+        await closeAll();
+      },
     };
   } catch (e) {
     await closeAll();

@@ -15,6 +15,7 @@ import {
   type GraphQLSchema,
 } from 'graphql';
 import type { Db } from '../db';
+import type { FaultSwitch } from '../faults';
 import { BackendError } from './errors';
 import { buildBackendSchema } from './resolvers';
 
@@ -31,6 +32,8 @@ export type GraphqlServerOptions = {
   defaultLimit?: number;
   /** receives one line per request; silent by default */
   log?: (line: string) => void;
+  /** failures switched on by tests; none unless set */
+  faults?: FaultSwitch;
 };
 
 export type GraphqlServer = { url: string; close(): Promise<void> };
@@ -50,6 +53,8 @@ const UNAUTHORIZED = {
     { errorType: 'UnauthorizedException', message: 'You are not authorized to make this call.' },
   ],
 };
+
+const INTERNAL_FAILURE = { errors: [{ errorType: 'InternalFailure', message: 'An internal failure occurred.' }] };
 
 type GraphqlRequest = { query?: unknown; variables?: unknown; operationName?: unknown };
 
@@ -106,6 +111,20 @@ function formatError(error: GraphQLError) {
     locations: (error.locations ?? []).map((l) => ({ ...l, sourceName: null })),
     message: error.message,
   };
+}
+
+/** The operation's name and its top-level fields, which a fault may be limited to. */
+function operationSubjects(request: GraphqlRequest): string[] {
+  const names = typeof request.operationName === 'string' ? [request.operationName] : [];
+  if (typeof request.query !== 'string') return names;
+  try {
+    const operation = getOperationAST(parse(request.query), names[0]);
+    if (operation?.name) names.push(operation.name.value);
+    for (const s of operation?.selectionSet.selections ?? []) if (s.kind === 'Field') names.push(s.name.value);
+  } catch {
+    // a document that does not parse is answered with its error further on
+  }
+  return names;
 }
 
 function badRequest(message: string): never {
@@ -211,6 +230,7 @@ export function startGraphql(opts: GraphqlServerOptions): Promise<GraphqlServer>
       return;
     }
     const request = req.method === 'POST' ? requestFromBody(body) : requestFromGet(url);
+    if (opts.faults?.intercept('graphql', operationSubjects(request), req, res, { headers: CORS_HEADERS, body: INTERNAL_FAILURE })) return;
     const answer = await runGraphql(schema, request, req.method === 'GET');
     log(
       `graphql ${typeof request.operationName === 'string' ? request.operationName : '(anonymous)'}` +
@@ -225,7 +245,7 @@ export function startGraphql(opts: GraphqlServerOptions): Promise<GraphqlServer>
         send(res, error.status, { errors: [{ errorType: error.errorType, message: error.message }] });
       } else {
         log(`graphql internal failure: ${error instanceof Error ? error.stack : String(error)}`);
-        send(res, 500, { errors: [{ errorType: 'InternalFailure', message: 'An internal failure occurred.' }] });
+        send(res, 500, INTERNAL_FAILURE);
       }
     });
   });

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { FaultSwitch } from '../faults';
 import { gatewayDevices, moduleState, reportedShadow, wifiNetworks, type AylaUser } from './fixtures';
 
 export type RestStandInOptions = {
@@ -11,6 +12,8 @@ export type RestStandInOptions = {
   registrationToken: string;
   /** Accounts the Ayla user service knows; none by default, so every Ayla sign-in is refused. */
   aylaUsers?: AylaUser[];
+  /** failures switched on by tests; none unless set */
+  faults?: FaultSwitch;
 };
 
 export type Received = {
@@ -325,6 +328,10 @@ export async function startRestStandIns(opts: RestStandInOptions): Promise<{ url
 
       const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
       const raw = await readBody(req);
+      if (opts.faults?.intercept('services', [url.pathname], req, res, { headers: cors, body: { error: 'The service failed.', status: 500 } })) {
+        record.status = res.headersSent ? res.statusCode : 0;
+        return;
+      }
       // Keep the raw text when it does not parse, so a test can see what was actually sent.
       record.body = raw === '' ? undefined : raw;
       const body = parseBody(raw, contentType);

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
+import type { FaultSwitch } from '../faults';
 import { PoolError, UserPool } from './pool';
 import type { SeedAccount } from './types';
 
@@ -15,6 +16,8 @@ export type UserPoolOptions = {
   clientId: string;
   accounts: SeedAccount[];
   fixedCode?: string;
+  /** failures switched on by tests; none unless set */
+  faults?: FaultSwitch;
 };
 
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
@@ -103,6 +106,9 @@ export async function startUserPool(opts: UserPoolOptions): Promise<{ url: strin
       const action = target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : '';
       const handler = Object.prototype.hasOwnProperty.call(pool.actions, action) ? pool.actions[action] : undefined;
       const raw = await readBody(req);
+      const internal = { __type: 'InternalErrorException', message: 'The local user pool failed to process the request.' };
+      const shape = { headers: { ...CORS_HEADERS, 'x-amzn-ErrorType': internal.__type }, body: internal };
+      if (opts.faults?.intercept('userPool', [action], req, res, shape)) return;
       if (!handler) {
         return sendError(res, 400, 'UnknownOperationException', action ? `Operation ${action} is not supported by the local user pool.` : 'Missing or malformed X-Amz-Target header.');
       }

@@ -174,14 +174,15 @@ describe('a pool sign-in that succeeds', () => {
   });
 
   test.each([
-    ['finds no record', 'pool-only@test.example', true],
-    ['fails', 'pro@test.example', false],
-  ])('but the lookup %s: signed out again, "Login Error", no "Home"', async (_, email, reachable) => {
+    // A lookup that failed must not tell the pro the account has no record.
+    ['finds no record', 'pool-only@test.example', true, loginAlerts.noRecord],
+    ['fails', 'pro@test.example', false, loginAlerts.recordUnread],
+  ])('but the lookup %s: signed out again, "Login Error", no "Home"', async (_, email, reachable, alert) => {
     if (!reachable) await loseGraphql();
     const { alerts, store } = renderLogin();
     fill(email, 'Test1234');
     press('Login');
-    await settled(() => expect(alerts.shown()).toEqual([loginAlerts.noRecord]));
+    await settled(() => expect(alerts.shown()).toEqual([alert]));
     await settled(() => expect(currentAuthenticatedUser()).rejects.toBeTruthy());
     expect(store.getState().auth.loggedIn).toBe(false);
     expect(route()).toBeUndefined();

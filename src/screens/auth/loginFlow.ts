@@ -33,6 +33,7 @@ export const loginAlerts = {
     'Login Error',
     'This account has no Vesmor Pro record yet. Please contact support to have it set up.',
   ],
+  recordUnread: ['Login Error', 'The app could not reach the Vesmor Pro server to read your account. Please try again.'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export const resetPause = 500;
@@ -136,9 +137,11 @@ export async function signInPro(form: Credentials, ctx: LoginContext): Promise<v
     return;
   }
   let record: Partial<VesmorUser> | null | undefined;
+  let unread = false;
   try {
     record = await ctx.dispatch(authActions.fetchUserByEmail(credentials.email));
   } catch (e) {
+    unread = true;
     debugLog('User lookup after sign-in failed:', e);
   }
   if (!record?.id) {
@@ -146,7 +149,8 @@ export async function signInPro(form: Credentials, ctx: LoginContext): Promise<v
     // so the gate does not open "Home" for this account on the next start either.
     ctx.setReady(true);
     signOut().catch((e) => debugLog('Sign-out failed:', e));
-    showAlert(...loginAlerts.noRecord);
+    const [title, body] = unread ? loginAlerts.recordUnread : loginAlerts.noRecord;
+    showAlert(title, body);
     return;
   }
   debugLog('Roles:', record.roles);

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { showAlert } from '../../ui/alert';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { AllCustomersTab } from './AllCustomersTab';
 import { ErrorsTab } from './ErrorsTab';
 import { countIn, customerWithActiveErrors } from './lifecycle';
 import { RequestsTab } from './RequestsTab';
-import { reloadCustomers } from './transitions';
+import { customersNotLoaded, reloadCustomers } from './transitions';
 
 // The web's pressable waits 50 ms before its press-in, so a quick tap would select nothing
 // until released; phones report press-in at once anyway.
@@ -23,7 +24,13 @@ export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'
   const [tab, setTab] = useState<Tab>('Errors');
 
   useEffect(() => {
-    void dispatch(reloadCustomers());
+    // A failed load would look like a pro without customers; say so, with a way to retry
+    // that the web has too (it has no pull-to-refresh).
+    const load = () =>
+      void dispatch(reloadCustomers()).then((loaded) => {
+        if (!loaded) showAlert(customersNotLoaded.title, customersNotLoaded.body, [{ text: 'Try Again', onPress: load }]);
+      });
+    load();
   }, [dispatch]);
 
   const openProfile = useCallback((id: string) => navigation.navigate('Customer Profile', { id }), [navigation]);

@@ -9,7 +9,7 @@ import { deviceActions } from '../../backend/deviceActions';
 import { hoursAgo } from '../../test/fixtures';
 import { startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
-import { CustomerProfileScreen } from './CustomerProfileScreen';
+import { CustomerProfileScreen, customerNotLoadedText } from './CustomerProfileScreen';
 import { profileTime } from './CustomerProfileRules';
 
 let backend: LocalBackend;
@@ -161,6 +161,22 @@ test.each([
   expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
   expect(screen.getByText('Stop Monitoring')).toBeTruthy();
   expect(cards()).toEqual([]);
+  // Nothing failed: no customer is not a customer that could not be loaded.
+  expect(screen.queryByText(customerNotLoadedText)).toBeNull();
+});
+
+test.each(['status500', 'down'] as const)('the customer fetch answered %s: the profile says so, and pull-to-refresh loads it', async (mode) => {
+  backend.faults.set({ service: 'graphql', mode, match: 'getVesmorUser' });
+  try {
+    open({ id: 'user-cust-a' });
+    await loaded();
+    await waitFor(() => expect(screen.getByText(customerNotLoadedText)).toBeTruthy());
+  } finally {
+    backend.faults.clear();
+  }
+  await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitFor(() => expect(screen.getByRole('heading', { name: 'Alex Archer' })).toBeTruthy());
+  expect(screen.queryByText(customerNotLoadedText)).toBeNull();
 });
 
 test('pull-to-refresh fetches the customer again, not the error codes', async () => {

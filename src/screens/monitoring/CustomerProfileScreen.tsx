@@ -17,6 +17,8 @@ import { checkIfDealerMonitoring } from './lifecycle';
 
 type Fetched = VesmorUser | null | Failure;
 
+export const customerNotLoadedText = 'This customer could not be loaded.';
+
 const isCustomer = (result: Fetched): result is VesmorUser => result !== null && !isFailure(result);
 
 // The drawer's "Rebate Finder" and "Kelvo Firmware Update" show this screen without an id.
@@ -33,8 +35,11 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
   const [devices, setDevices] = useState<Device[]>([]);
   const [codes, setCodes] = useState<ErrorCodes[] | Failure>();
   const [open, setOpen] = useState<number>();
+  const [unread, setUnread] = useState(false);
 
   const keep = (result: Fetched) => {
+    // An empty profile alone would not tell a failed fetch from a customer without details.
+    setUnread(isFailure(result));
     if (!isCustomer(result)) return false;
     setCustomer(result);
     setDevices(result.devices?.items ?? []);
@@ -92,6 +97,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
           <Text style={styles.callText}>{callTitle(customer)}</Text>
         </Pressable>
 
+        {unread ? <Text style={styles.unread}>{customerNotLoadedText}</Text> : null}
         <Text style={styles.contact}>{customer.phone ?? ''}</Text>
         {address !== undefined ? <Text style={styles.contact}>{address}</Text> : null}
         <Text style={styles.contact}>{customer.email ?? ''}</Text>
@@ -141,6 +147,7 @@ const styles = StyleSheet.create({
     minHeight: 38,
   },
   cards: { marginTop: 16 },
+  unread: { color: '#CF010E', paddingVertical: 10 },
   stop: { alignSelf: 'center', paddingVertical: 12 },
   stopText: { color: '#CF010E', textDecorationLine: 'underline', fontSize: 15 },
 });

@@ -13,13 +13,23 @@ type GetState = Parameters<StoreOperation<unknown>>[1];
 /** Store operations go through the thunk middleware; the plain Dispatch type does not know it. */
 export const run = <R>(dispatch: Dispatch, op: StoreOperation<R>): Promise<R> => (dispatch as unknown as (o: StoreOperation<R>) => Promise<R>)(op);
 
-/** Loads `auth.customers` for the pro signed in now; completes when the load has ended, well or not. */
-export const reloadCustomers = (): StoreOperation<void> => async (dispatch, getState) => {
+/**
+ * Loads `auth.customers` for the pro signed in now; completes when the load has ended, with
+ * whether it worked (a failed load leaves the list as it was).
+ */
+export const reloadCustomers = (): StoreOperation<boolean> => async (dispatch, getState) => {
   try {
     await run(dispatch, authActions.getDealerMonitoringsByDealerUUID(getState().auth.account.id));
+    return true;
   } catch (e) {
     debugLog(e);
+    return false;
   }
+};
+
+export const customersNotLoaded = {
+  title: 'Customers not loaded',
+  body: 'Your customer list could not be loaded. Check the connection and try again.',
 };
 
 /** Every record of the pro and customer in `from` moves to `to`. */

@@ -81,8 +81,9 @@ test.each([
   expect(calendarDate(y, m, d)).toBe(text);
 });
 
-test('only a failure record counts as a registration not received', () => {
+test('a failure record or an answer that is not JSON counts as a registration not received', () => {
   expect(registrationReceived({ id: 'r-1', status: '1' })).toBe(true);
   expect(registrationReceived(undefined)).toBe(true);
   expect(registrationReceived({ failure: true, message: 'HTTP 422', errors: [], status: 422 })).toBe(false);
+  expect(registrationReceived('<html><body><h1>502 Bad Gateway</h1></body></html>')).toBe(false);
 });

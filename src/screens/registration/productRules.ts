@@ -177,6 +177,7 @@ export const notReceivedBody =
 
 /**
  * Whether the service took the registration. Its answer decides the unit's warranty, so a
- * refusal or no answer at all must not pass for a registration.
+ * refusal or no answer at all must not pass for a registration, nor a body that is not JSON
+ * (a page from something in between, not the service's answer).
  */
-export const registrationReceived = (answer: unknown): boolean => !isFailure(answer);
+export const registrationReceived = (answer: unknown): boolean => !isFailure(answer) && typeof answer !== 'string';
