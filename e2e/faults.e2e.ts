@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
 import type { Fault, FaultMode } from '../local-backend/faults';
-import { answerAlert, appUrl, launchBrowser, openPage, readAlert, signInAs, startBackend } from './harness';
+import { ANSWER_WAIT_MS } from '../src/backend/answerWait';
+import { answerAlert, appUrl, launchBrowser, openPage, readAlert, signInAs, startBackend, until } from './harness';
 
 jest.setTimeout(60_000);
 
@@ -138,6 +139,19 @@ describe('the customer profile and its error history', () => {
     await visible(page, 'Alex Archer').click();
     await heading(page, 'Alex Archer').waitFor();
     await visible(page, 'Stop Monitoring Alex Archer').waitFor();
+  });
+
+  test('GraphQL never answering for the customer: once the wait is over the profile says so', async () => {
+    const page = await dashboard();
+    // The page's clock is moved on instead of waiting the half minute out.
+    await page.clock.install();
+    backend.faults.set({ service: 'graphql', mode: 'hang', match: 'getVesmorUser' });
+    await visible(page, 'Alex Archer').click();
+    await until(() => backend.faults.hits.some((h) => h.mode === 'hang'), 'the held request');
+    await page.clock.fastForward(ANSWER_WAIT_MS + 1000);
+    await visible(page, 'This customer could not be loaded.').waitFor();
+    backend.faults.clear();
+    await settled(page);
   });
 
   test.each(failing)('GraphQL %s for the errors: the history says so, and opening it again lists them', async (mode) => {

@@ -1,5 +1,6 @@
 // The one shape in which every backend and outside-service failure reaches a caller: the
 // client's error, the answer's list of errors, and whatever data came with the answer.
+import { ANSWER_WAIT_MS, NO_ANSWER_MESSAGE } from './answerWait';
 
 /** One entry of an answer's `errors` list, as the service wrote it. */
 export type FailureError = { message: string; errorType?: string; [key: string]: unknown };
@@ -71,6 +72,19 @@ const readBody = async (res: Response): Promise<unknown> => {
  * all, or a body that is not what the request expects end in the failure record, thrown.
  */
 export async function httpRequest(url: string, init: RequestInit = {}): Promise<HttpAnswer> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), ANSWER_WAIT_MS);
+  try {
+    return await exchange(url, { ...init, signal: abort.signal });
+  } catch (e) {
+    if (abort.signal.aborted) throw toFailure({ name: 'TimeoutError', message: NO_ANSWER_MESSAGE }, { name: 'TimeoutError' });
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
   let res: Response;
   try {
     res = await fetch(url, init);

@@ -1,5 +1,6 @@
 // The cloud user pool, as the screens see it. Every failure comes back as a PoolError whose
 // `code` is the pool's exception name, so screens can branch on it.
+import { NO_ANSWER_MESSAGE, withinAnswerWait } from './answerWait';
 import { cloudAuth } from './cloud';
 
 export type PoolError = { code: string; message: string };
@@ -33,7 +34,7 @@ export function toPoolError(e: unknown): PoolError {
 
 async function run<T>(op: () => Promise<T>): Promise<T> {
   try {
-    return await op();
+    return await withinAnswerWait(op(), (): PoolError => ({ code: 'NetworkError', message: NO_ANSWER_MESSAGE }));
   } catch (e) {
     throw toPoolError(e);
   }

@@ -1,5 +1,6 @@
 // The one way the app sends a GraphQL document: on the cloud client, always in API-key mode,
 // with exactly the variables the caller passes.
+import { NO_ANSWER_MESSAGE, withinAnswerWait } from '../answerWait';
 import { cloudConfigured } from '../cloud';
 import { type Failure, toFailure } from '../failure';
 
@@ -9,6 +10,7 @@ export type GraphqlAnswer<T = any> = { data: T };
 // not use; the documents are plain texts and the answers are read by the operations.
 type Client = {
   graphql(options: { query: string; variables?: Record<string, unknown>; authMode: 'apiKey' }): Promise<unknown>;
+  cancel(request: Promise<unknown>, message?: string): boolean;
 };
 
 let client: Client | undefined;
@@ -33,7 +35,9 @@ export async function sendGraphql<T = any>(query: string, variables?: Record<str
   }
   const vars = present(variables);
   try {
-    const answer = (await client.graphql({ query, ...(vars ? { variables: vars } : {}), authMode: 'apiKey' })) as {
+    const graphql = client;
+    const request = graphql.graphql({ query, ...(vars ? { variables: vars } : {}), authMode: 'apiKey' });
+    const answer = (await withinAnswerWait(request, noAnswer, () => graphql.cancel(request, NO_ANSWER_MESSAGE))) as {
       data: T;
       errors?: unknown[];
     };
@@ -57,6 +61,9 @@ export async function sendGraphql<T = any>(query: string, variables?: Record<str
     throw toFailure(e);
   }
 }
+
+const noAnswer = () =>
+  toFailure({ errors: [{ message: NO_ANSWER_MESSAGE, errorType: 'Timeout' }] }, { name: 'TimeoutError' });
 
 function parseJson(text: string | undefined): unknown {
   if (!text) return undefined;
