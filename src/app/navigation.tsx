@@ -1,5 +1,7 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -36,6 +38,8 @@ export function SignInStack() {
 /** The same five routes, mounted as the drawer's "Logout". */
 export const LogOutStack = SignInStack;
 
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 const Monitoring = createNativeStackNavigator<MonitoringStackParams>();
 function MonitoringStack() {
   return (
@@ -71,11 +75,32 @@ function AccountStack() {
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
+/**
+ * The screen behind the open drawer. The drawer hides it from screen readers, but in the
+ * browser its fields and buttons could still take the keyboard's focus; `inert` stops that
+ * until the drawer closes. Phones hide it from the reader and from focus alike.
+ */
+function BehindDrawer({ children }: { children: ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.toggleAttribute) return;
+    node.toggleAttribute('inert', open);
+  }, [open]);
+  return (
+    <View ref={box} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
 export function SignedInDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerMenu {...props} />}
+      screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',
