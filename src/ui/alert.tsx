@@ -85,6 +85,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C7C7C7' },
   pressed: { backgroundColor: '#EFEFF0' },
-  buttonText: { fontSize: 17, color: '#007AFF' },
+  // The platform's blue, a shade darker to read on white.
+  buttonText: { fontSize: 17, color: '#0062CC' },
   destructive: { color: '#CF010E' },
 });
