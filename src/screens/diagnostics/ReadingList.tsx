@@ -8,7 +8,7 @@ export function ReadingList({ readings, testID }: { readings: Reading[]; testID?
   return (
     <View style={styles.card} testID={testID}>
       {readings.map((r, i) => (
-        <View key={r.label} style={[styles.line, i > 0 && styles.divided]} accessible>
+        <View key={r.label} style={[styles.line, i > 0 && styles.divided]} accessible role="group" aria-label={`${r.label} ${r.value}`}>
           <Text style={styles.label}>{r.label}</Text>
           <Text style={styles.value}>{r.value}</Text>
         </View>
