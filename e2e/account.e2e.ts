@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
+import { expectAccessible } from './axe';
 import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shot, signInAs, startBackend, openDrawer } from './harness';
 
 jest.setTimeout(120_000);
@@ -90,6 +91,7 @@ test('address and phone saved show on "My Account"; the new password signs in an
   await visible(page, '12 Ledger Ln, Salem, OR, USA 97301').waitFor();
   await visible(page, '(503) 555 0142').waitFor();
   await look(page, 'account-1-my-account');
+  await expectAccessible(page, 'My Account');
 
   await button(page, 'Update Address').click();
   const street = page.getByPlaceholder('Enter Address').filter({ visible: true });
@@ -98,6 +100,7 @@ test('address and phone saved show on "My Account"; the new password signs in an
   await page.getByPlaceholder('Enter City').filter({ visible: true }).fill('Eugene');
   await page.getByPlaceholder('Enter Zip').filter({ visible: true }).fill('97401');
   await look(page, 'account-2-update-address');
+  await expectAccessible(page, 'Update Address');
   await save(page);
   await visible(page, '400 River Rd, Eugene, OR, USA 97401').waitFor();
 
@@ -108,6 +111,7 @@ test('address and phone saved show on "My Account"; the new password signs in an
   await phone.pressSequentially('5415550199');
   expect(await phone.inputValue()).toBe('(541) 555 0199');
   await look(page, 'account-3-update-phone');
+  await expectAccessible(page, 'Update Phone');
   await save(page);
   await visible(page, '(541) 555 0199').waitFor();
   await look(page, 'account-4-saved');
@@ -116,6 +120,7 @@ test('address and phone saved show on "My Account"; the new password signs in an
   await button(page, 'Save').click();
   expect((await readAlert(page)).title).toBe('Current Password Field is empty');
   await look(page, 'account-5-password-empty');
+  await expectAccessible(page, 'Update Password with an alert');
   await answerAlert(page);
   const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
   await field('Please enter your current password').fill('NotMine99');
@@ -153,6 +158,7 @@ test('"Why Vesmor" opens from the menu with its sections closed; a section opens
   await drawerClosed(page);
   expect(await page.getByRole('link').filter({ visible: true }).count()).toBe(0);
   await look(page, 'why-vesmor-1-closed');
+  await expectAccessible(page, 'Why Vesmor');
 
   await button(page, 'Residential Products').click();
   await page.getByRole('link', { name: 'Kelvo' }).waitFor();
@@ -160,4 +166,5 @@ test('"Why Vesmor" opens from the menu with its sections closed; a section opens
   const body = await page.getByText('Add the', { exact: false }).filter({ visible: true }).boundingBox();
   expect(body?.height).toBeGreaterThan(0);
   await look(page, 'why-vesmor-2-open');
+  await expectAccessible(page, 'Why Vesmor, a section open');
 });

@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
+import { expectAccessible } from './axe';
 import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shot, signInAs, startBackend, openDrawer } from './harness';
 
 jest.setTimeout(90_000);
@@ -53,6 +54,7 @@ const typeInto = (page: Page, label: string, text: string) => shown(page.getByLa
 test('a new pro registers, reads the code, verifies, signs in and lands on "Home"', async () => {
   const { page, logs } = await freshPage();
   await shot(page, 'login');
+  await expectAccessible(page, 'Login');
   const email = 'new.pro@test.example';
   const password = 'Fresh-pw-4821';
   await page.getByText('Create An Account').click();
@@ -64,15 +66,18 @@ test('a new pro registers, reads the code, verifies, signs in and lands on "Home
   await typeInto(page, 'Password', password);
   await typeInto(page, 'Confirm Password', password);
   await shot(page, 'register');
+  await expectAccessible(page, 'Register');
   await page.getByText('Create my account').click();
 
   await shown(page.getByText('We sent a code to:')).waitFor();
+  await expectAccessible(page, 'Verify');
   const code = await poolCode(email);
   await typeInto(page, 'Enter the 6-digit code', code);
   await shown(page.getByRole('button', { name: 'Verify', exact: true })).click();
   await loginShown(page);
   await signInAs(page, email, password);
   await homeShown(page);
+  await expectAccessible(page, 'Home');
 
   const record = backend.db.all('VesmorUser').find((u) => u.email === email);
   expect(record).toMatchObject({ phone: '5035550199', roles: ['Dealer'], aws_confirm: true });
@@ -86,6 +91,7 @@ test('a wrong password alerts, and a tap beside the alert leaves it open', async
     title: 'Incorrect email or password',
     text: expect.stringContaining('Please either reset your password or try again'),
   });
+  await expectAccessible(page, 'Login with an alert');
   await page.mouse.click(8, 8);
   await page.getByRole('alertdialog').waitFor();
   await answerAlert(page);
@@ -100,9 +106,11 @@ test('"Forgot Password?" sends a code that sets a new password, which then signs
   const password = 'Reset-pw-4821';
   await page.getByText('Forgot Password?').click();
   await page.getByPlaceholder('Email Address').fill(email);
+  await expectAccessible(page, 'Forgot Password dialog');
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await shown(page.getByText('We sent a code to:')).waitFor();
+  await expectAccessible(page, 'Forgot');
   const code = await poolCode(email);
   await typeInto(page, 'Enter the 6-digit code', code);
   await typeInto(page, 'Password', password);
@@ -120,6 +128,7 @@ test('logout from the drawer returns to Login, and a new sign-in there opens "Ho
   await homeShown(page);
   await openDrawer(page);
   await shot(page, 'drawer');
+  await expectAccessible(page, 'Drawer open');
   await shown(page.getByText('Logout', { exact: true })).click();
   await loginShown(page);
   await signInAs(page, 'other-pro@test.example', 'Test1234');
@@ -157,6 +166,7 @@ test.each([
   for (const [label] of links) expect(await link(label).count()).toBe(0);
   await header.click();
   await shot(page, `drawer-${title.split(' ')[0].toLowerCase()}`);
+  await expectAccessible(page, `Drawer with "${title}" open`);
   for (const [label, key] of links) {
     expect(await opened(page, () => link(label).first().click())).toBe(backend.settings.webAddresses[key]);
   }

@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
+import { expectAccessible } from './axe';
 import { appUrl, launchBrowser, openPage, shot, signInAs, startBackend } from './harness';
 
 jest.setTimeout(120_000);
@@ -46,6 +47,7 @@ test('dashboard → profile → error history → error details → back → liv
   await heading(page, 'Customer Monitoring').waitFor();
   // A press while the drawer is still sliding shut stops it half-way.
   await settled(page, 'Customer Monitoring');
+  await expectAccessible(page, 'Customer Monitoring');
   await visible(page, 'Alex Archer').first().click();
 
   // Profile: one card per device the pro watches, the newest error on the first.
@@ -58,6 +60,7 @@ test('dashboard → profile → error history → error details → back → liv
   await page.getByRole('button', { name: 'Tankless Details' }).filter({ visible: true }).first().click();
   await visible(page, 'Internal recirculation').waitFor();
   await shot(page, 'diagnostics-1-profile');
+  await expectAccessible(page, 'Customer Profile');
 
   // Error history: the seeded errors in their windows; the 31-day-old one nowhere.
   await visible(page, 'View Error History').first().click();
@@ -68,6 +71,7 @@ test('dashboard → profile → error history → error details → back → liv
   expect(await visible(page, /^Error Code 12 /).count()).toBe(0);
   expect(await visible(page, 'Active Error').count()).toBe(2);
   await shot(page, 'diagnostics-2-history');
+  await expectAccessible(page, 'Error History');
 
   await visible(page, 'Error Code E-11 : No ignition (legacy code)').click();
   await heading(page, 'Error E-11').waitFor();
@@ -76,6 +80,7 @@ test('dashboard → profile → error history → error details → back → liv
   await visible(page, '118 °f').waitFor();
   await visible(page, '1843').waitFor();
   await shot(page, 'diagnostics-3-details');
+  await expectAccessible(page, 'Error Details');
 
   await back(page);
   await heading(page, 'Alpha Heater').waitFor();
@@ -89,6 +94,7 @@ test('dashboard → profile → error history → error details → back → liv
   await visible(page, '120°f').waitFor();
   await visible(page, '2.5').waitFor();
   await shot(page, 'diagnostics-4-live');
+  await expectAccessible(page, 'Real-time Diagnostic Data');
 
   const info = backend.db.get('DeviceInfo', { serial_id: 'TEST-A1' })!;
   backend.db.put('DeviceInfo', { ...info, m08_inlet_temperature: '64', m01_water_flow_rate_raw: '3.1' });

@@ -2,6 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
+import { expectAccessible } from './axe';
 import { appUrl, launchBrowser, openPage, shot, signInAs, startBackend } from './harness';
 
 jest.setTimeout(90_000);
@@ -43,6 +44,7 @@ test('the five sections, with images from the app itself', async () => {
   await shot(page, 'home');
   await page.getByText('TRAINING', { exact: true }).scrollIntoViewIfNeeded();
   await shot(page, 'home-lower');
+  await expectAccessible(page, 'Home');
   expect(outside).toEqual([]);
 });
 
@@ -75,6 +77,7 @@ test.each([
 test('"Enter Serial Number" opens the registration stack; back on Home the counts show again', async () => {
   await page.getByRole('button', { name: 'Enter Serial Number' }).click();
   await page.getByRole('heading', { name: 'Register a Product' }).waitFor();
+  await expectAccessible(page, 'Register a Product');
   await page.getByRole('button', { name: 'MENU' }).last().click();
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByText('2 Customers with Active Errors').waitFor();

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { LocalBackend } from '../local-backend/backend';
 import type { MonitoringEntry } from '../src/backend/records';
 import { customersWith24Errors, customerWithActiveErrors } from '../src/screens/monitoring/lifecycle';
+import { expectAccessible } from './axe';
 import { appUrl, launchBrowser, openPage, shot, signInAs, startBackend, until } from './harness';
 
 jest.setTimeout(90_000);
@@ -72,20 +73,24 @@ test('home card counts match the seed; the dashboard and each tab', async () => 
   await page.getByText(`${active} Customers with Active Errors`).waitFor();
   await page.getByText(`${recent} Customers with Errors in past 24 hours`).waitFor();
   await shot(page, 'monitoring-home');
+  await expectAccessible(page, 'Home');
 
   await openDashboard(page);
   await page.getByText('CUSTOMER WITH ACTIVE ERRORS').waitFor();
   await page.getByText('Alex Archer').first().waitFor();
   await shot(page, 'monitoring-errors-tab');
+  await expectAccessible(page, 'Customer Monitoring, Errors');
 
   await page.getByPlaceholder('Search by customer').fill('ar');
   await page.getByTestId('suggestions').getByText('Alex Archer').waitFor();
   await shot(page, 'monitoring-search');
+  await expectAccessible(page, 'Customer Monitoring, search');
   await page.getByPlaceholder('Search by customer').fill('');
 
   await tab(page, 'All Customers');
   await page.getByRole('button', { name: 'Jump to F' }).waitFor();
   await shot(page, 'monitoring-all-customers-tab');
+  await expectAccessible(page, 'Customer Monitoring, All Customers');
 
   await tab(page, 'Requests');
   await expand(page, 'Requests Received');
@@ -93,6 +98,7 @@ test('home card counts match the seed; the dashboard and each tab', async () => 
   await expand(page, 'Requests Declined');
   await page.getByText('Blair Brooks').waitFor();
   await shot(page, 'monitoring-requests-tab');
+  await expectAccessible(page, 'Customer Monitoring, Requests');
   expect(outside).toEqual([]);
 });
 
@@ -118,13 +124,16 @@ test('a request sent to a customer found by e-mail shows under Requests Sent', a
   await openDashboard(page);
   await tab(page, 'Requests');
   await page.getByRole('button', { name: '+ Send Monitoring Request' }).click();
+  await expectAccessible(page, 'Send Monitoring Request');
   await page.getByPlaceholder('Enter your email address').fill('findme.customer@test.example');
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('checkbox', { name: 'Hotel Heater' }).click();
   await shot(page, 'monitoring-send-devices');
+  await expectAccessible(page, 'Send Monitoring Request, devices');
   await page.getByRole('button', { name: 'Send Monitoring Request' }).click();
   await page.getByText('You will get a notification when they respond to your request.').waitFor();
   await shot(page, 'monitoring-send-confirmation');
+  await expectAccessible(page, 'Monitoring Request Sent');
   await until(() => backend.db.get('DealerMonitoring', { serial_id: 'TEST-H1' })?.request_state === 'DealerSent', 'the request record');
 
   await page.getByRole('button', { name: 'View all Monitoring Requests' }).click();
@@ -140,6 +149,7 @@ test('stopping monitoring of one device from the profile', async () => {
   await page.getByTestId('all-customers').getByText('Alex Archer').click();
   await page.getByText('Stop Monitoring Alex Archer').click();
   await page.getByText('Which device do you want to stop monitoring?').waitFor();
+  await expectAccessible(page, 'Stop Monitoring');
   await page.getByRole('checkbox', { name: 'Alpha Heater' }).click();
   await shot(page, 'monitoring-stop-devices');
   await page.getByRole('button', { name: 'Stop Monitoring' }).click();
@@ -147,6 +157,7 @@ test('stopping monitoring of one device from the profile', async () => {
   await until(() => backend.db.get('DealerMonitoring', { serial_id: 'TEST-A1' })?.request_state === 'DealerCanceled', 'the cancellation');
   expect(backend.db.get('DealerMonitoring', { serial_id: 'TEST-A2' })?.request_state).toBe('Accepted');
   await shot(page, 'monitoring-stop-confirmation');
+  await expectAccessible(page, 'Stop Monitoring sent');
   await page.getByRole('button', { name: 'View Customer Monitoring' }).click();
   await page.getByRole('tab', { name: 'Errors' }).waitFor();
 });

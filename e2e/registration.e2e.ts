@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
+import { expectAccessible } from './axe';
 import { appUrl, launchBrowser, launchBrowserWithCamera, openPage, shot, signInAs, startBackend } from './harness';
 
 jest.setTimeout(120_000);
@@ -47,6 +48,7 @@ test('a typed registration reaches the registration service with the exact body'
   await startFromHome(page, 'Enter Serial Number');
   await page.getByPlaceholder('EX. JE.BA-293392').waitFor();
   await shot(page, 'registration-1-serial');
+  await expectAccessible(page, 'Register Product');
 
   await page.getByRole('button', { name: 'Continue' }).click();
   expect((await page.getByRole('alertdialog').getAttribute('aria-label'))).toBe('Please Scan or Input Serial Number');
@@ -66,6 +68,7 @@ test('a typed registration reaches the registration service with the exact body'
   await page.getByLabel('MOBILE NUMBER', { exact: true }).fill('5125550147');
   await page.getByLabel('EMAIL', { exact: true }).fill('dana@test.example');
   await shot(page, 'registration-2-info');
+  await expectAccessible(page, 'Product Info');
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await page.getByRole('radio', { name: 'Canada' }).waitFor();
@@ -75,16 +78,19 @@ test('a typed registration reaches the registration service with the exact body'
   await page.getByLabel('City', { exact: true }).fill('Montréal');
   await page.getByRole('button', { name: 'State', exact: true }).click();
   await shot(page, 'registration-4-provinces');
+  await expectAccessible(page, 'Product Location, provinces');
   await page.getByText('Québec', { exact: true }).click();
   await page.getByLabel('Zipcode', { exact: true }).fill('H2Y 1H2');
   expect(await page.getByTestId('state-box').innerText()).toBe('QC');
   await shot(page, 'registration-5-location');
+  await expectAccessible(page, 'Product Location');
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await page.getByRole('button', { name: 'PRODUCT TYPE' }).click();
   await page.getByRole('button', { name: 'Tankless Water Heater' }).click();
   await page.getByRole('button', { name: 'APPLICATION TYPE' }).click();
   await shot(page, 'registration-6-application-list');
+  await expectAccessible(page, 'Product Type, application list');
   await page.getByRole('button', { name: 'Residential Hot Water/Home Heating' }).click();
   await page.getByRole('button', { name: 'RECIRCULATION TYPE' }).click();
   await page.getByRole('button', { name: 'I Don\u2019t Know' }).click();
@@ -94,10 +100,12 @@ test('a typed registration reaches the registration service with the exact body'
   await page.getByTestId(`calendar.day_${day}`).click();
   await page.getByText(day, { exact: true }).waitFor();
   await shot(page, 'registration-7-type');
+  await expectAccessible(page, 'Product Type');
   await page.getByRole('button', { name: 'Complete Registration' }).click();
 
   await page.getByText("Thank You for registering your customer's product").waitFor();
   await shot(page, 'registration-8-success');
+  await expectAccessible(page, 'Registration Success');
 
   let got: Received[] = [];
   for (let i = 0; i < 50 && got.length === 0; i++) {
@@ -200,6 +208,7 @@ test('a QR code read by the camera becomes the serial, decoded without fetching 
     });
     await page.getByText(`Serial: ${serial}`, { exact: true }).waitFor();
     await shot(page, 'registration-10-scanned');
+    await expectAccessible(page, 'Scan QR Code');
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByLabel('PRODUCT NAME', { exact: true }).waitFor();
     expect(outside).toEqual([]);

@@ -43,13 +43,13 @@ function Accordion({ title, links }: { title: string; links: Link[] }) {
   };
   return (
     <View>
-      <Pressable role="button" aria-expanded={open} onPress={toggle} style={[styles.item, styles.header]}>
+      <Pressable role="button" aria-label={title} aria-expanded={open} onPress={toggle} style={[styles.item, styles.header]}>
         <Text style={styles.itemText}>{title}</Text>
         <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
       </Pressable>
       {open &&
         links.map((l) => (
-          <Pressable key={l.label} role="link" onPress={() => openPage(l.page)} style={styles.subItem}>
+          <Pressable key={l.label} role="link" aria-label={l.label} onPress={() => openPage(l.page)} style={styles.subItem}>
             <Text style={styles.subText}>{l.label}</Text>
           </Pressable>
         ))}
@@ -81,11 +81,11 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         <Item label="Why Vesmor" onPress={() => go('Why Vesmor')} />
       </DrawerContentScrollView>
       <View style={styles.band}>
-        <Pressable role="button" onPress={() => go('My Account Root')} style={styles.bandItem}>
+        <Pressable role="button" aria-label="My Account" onPress={() => go('My Account Root')} style={styles.bandItem}>
           <Ionicons name="person-outline" size={20} color="white" />
           <Text style={styles.bandText}>My Account</Text>
         </Pressable>
-        <Pressable role="button" onPress={logout} style={styles.bandItem}>
+        <Pressable role="button" aria-label="Logout" onPress={logout} style={styles.bandItem}>
           <Feather name="log-out" size={20} color="white" />
           <Text style={styles.bandText}>Logout</Text>
         </Pressable>
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   item: { ...line, paddingHorizontal: 20, paddingVertical: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   itemText: { fontWeight: 'bold', fontSize: 16, color: 'black' },
-  subItem: { height: 50, justifyContent: 'center', paddingLeft: 40, paddingRight: 20 },
+  subItem: { minHeight: 50, justifyContent: 'center', paddingLeft: 40, paddingRight: 20 },
   subText: { fontSize: 16, fontWeight: '300', color: 'black' },
   band: { backgroundColor: '#333333', paddingVertical: 12, paddingBottom: 28 },
   bandItem: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },

@@ -1,7 +1,9 @@
 // The signed-in part of the app: the drawer and its stacks. It is loaded on first sign-in
 // (see `SignedInDrawer` in ./navigation), so Login does not wait for it.
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { DrawerMenu } from './DrawerMenu';
 import { LogOutStack } from './navigation';
@@ -46,11 +48,34 @@ function AccountStack() {
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/**
+ * The screen behind the open drawer. The drawer hides it from screen readers, but in the
+ * browser its fields and buttons could still take the keyboard's focus; `inert` stops that
+ * until the drawer closes. Phones hide it from the reader and from focus alike.
+ */
+function BehindDrawer({ children }: { children: ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.toggleAttribute) return;
+    node.toggleAttribute('inert', open);
+  }, [open]);
+  return (
+    <View ref={box} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
 export function SignedInDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerMenu {...props} />}
+      screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',

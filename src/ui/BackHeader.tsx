@@ -30,7 +30,7 @@ export function BackHeader({
   return (
     <View style={[styles.bar, !transparent && styles.filled]}>
       {backButton ? (
-        <Pressable role="button" aria-label="Back" onPress={() => navigation.goBack()} style={styles.side}>
+        <Pressable role="button" aria-label="Back" onPress={() => navigation.goBack()} style={[styles.side, styles.touch]}>
           <Feather name="chevron-left" size={20} color={iconGrey} />
         </Pressable>
       ) : full ? null : (
@@ -51,7 +51,7 @@ export function BackHeader({
           role="button"
           aria-label="Menu"
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-          style={[styles.side, styles.right]}
+          style={[styles.side, styles.touch, styles.right]}
         >
           <Feather name="menu" size={20} color={iconGrey} />
         </Pressable>
@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, backgroundColor: 'transparent' },
   filled: { backgroundColor: '#D8D8D8' },
   side: { width: '25%', paddingHorizontal: 12, justifyContent: 'center' },
+  touch: { minWidth: 44, minHeight: 44 },
   right: { alignItems: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },

@@ -12,8 +12,8 @@ export function Logo({ width, height }: Props) {
   // Seven glyphs of a heavy italic face fill the box; keep to the height when the box is wide.
   const fontSize = Math.min(height * 0.9, width / 5.2);
   return (
-    <View testID="logo" role="img" aria-label="Vesmor" style={[styles.box, { width, height }]}>
-      <Text numberOfLines={1} style={[styles.mark, { fontSize, lineHeight: height }]}>
+    <View testID="logo" role="img" aria-label="Vesmor" style={[styles.box, { minWidth: width, minHeight: height }]}>
+      <Text style={[styles.mark, { fontSize, lineHeight: height }]}>
         VESMOR<Text style={{ fontSize: fontSize * 0.4 }}>®</Text>
       </Text>
     </View>
@@ -21,6 +21,6 @@ export function Logo({ width, height }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: { alignItems: 'center', justifyContent: 'center' },
   mark: { color: Look.red, fontWeight: '900', fontStyle: 'italic', letterSpacing: 1 },
 });

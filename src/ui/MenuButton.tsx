@@ -1,11 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import { DrawerActions } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
 import type { HeaderNavigation } from './navigationTypes';
 
-const grey = '#A7ABB0';
+// Dark enough to read on white (5:1).
+const grey = '#646A70';
 
 /** The pill that opens the drawer, or closes it when it is already open. */
 export function MenuButton({ navigation }: { navigation: HeaderNavigation }) {
@@ -14,18 +15,25 @@ export function MenuButton({ navigation }: { navigation: HeaderNavigation }) {
       role="button"
       aria-label="MENU"
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      style={styles.target}
     >
-      <Text style={styles.word}>MENU</Text>
-      <Feather name="menu" size={16} color={grey} />
+      {({ pressed }) => (
+        // The pill is drawn smaller than the area a finger may press.
+        <View style={[styles.pill, pressed && styles.pressed]}>
+          <Text style={styles.word}>MENU</Text>
+          <Feather name="menu" size={16} color={grey} />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: 90, minHeight: 44, justifyContent: 'center' },
   pill: {
-    width: 90,
-    height: 32,
+    minWidth: 90,
+    minHeight: 32,
+    paddingHorizontal: 8,
     borderRadius: 15,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#DADDE0',

@@ -7,7 +7,7 @@ import type { HeaderNavigation } from './navigationTypes';
 export function MenuHeader({ navigation, title }: { navigation: HeaderNavigation; title: string }) {
   return (
     <View style={styles.bar}>
-      <Text role="heading" numberOfLines={1} style={styles.title}>
+      <Text role="heading" style={styles.title}>
         {title}
       </Text>
       <MenuButton navigation={navigation} />

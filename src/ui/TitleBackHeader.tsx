@@ -10,7 +10,7 @@ export function TitleBackHeader({ navigation, title }: { navigation: HeaderNavig
       <Pressable role="button" aria-label="Back" onPress={() => navigation.goBack()} style={styles.back}>
         <Ionicons name="arrow-back" size={22} color="#999" />
       </Pressable>
-      <Text role="heading" numberOfLines={1} style={styles.title}>
+      <Text role="heading" style={styles.title}>
         {title}
       </Text>
     </View>
@@ -19,6 +19,6 @@ export function TitleBackHeader({ navigation, title }: { navigation: HeaderNavig
 
 const styles = StyleSheet.create({
   bar: { width: '100%', flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: Look.page },
-  back: { width: '10%', alignItems: 'center', justifyContent: 'center' },
+  back: { width: '10%', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
 });

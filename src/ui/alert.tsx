@@ -82,9 +82,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 18, paddingHorizontal: 16 },
   body: { fontSize: 13, textAlign: 'center', paddingTop: 6, paddingHorizontal: 16 },
   buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C7C7C7' },
-  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C7C7C7' },
   pressed: { backgroundColor: '#EFEFF0' },
-  buttonText: { fontSize: 17, color: '#007AFF' },
+  // The platform's blue, a shade darker to read on white.
+  buttonText: { fontSize: 17, color: '#0062CC' },
   destructive: { color: '#CF010E' },
 });

@@ -16,7 +16,7 @@ function Line({ line, onEdit }: { line: AccountLine; onEdit: () => void }) {
       <View style={styles.right}>
         <Text style={styles.value}>{line.value}</Text>
         {line.edit ? (
-          <Pressable role="button" aria-label={line.edit} onPress={onEdit} hitSlop={8}>
+          <Pressable role="button" aria-label={line.edit} onPress={onEdit} style={styles.edit}>
             <Text style={styles.update}>Update</Text>
           </Pressable>
         ) : null}
@@ -41,11 +41,9 @@ export function MyAccountScreen({ navigation }: AccountScreenProps<'My Account'>
       <MenuHeader navigation={navigation} title="My Account" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.card}>
-          <Pressable onPress={() => debugLog(account)}>
-            <Text role="heading" style={styles.heading}>
-              YOUR INFORMATION
-            </Text>
-          </Pressable>
+          <Text role="heading" style={styles.heading}>
+            YOUR INFORMATION
+          </Text>
           {accountLines(account).map((line) => (
             <Line key={line.label} line={line} onEdit={() => line.edit && navigation.navigate(line.edit)} />
           ))}
@@ -70,11 +68,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#DDDDDD',
   },
-  label: { fontSize: 15, color: '#969BA1', marginRight: 12 },
+  label: { fontSize: 15, color: '#646A70', marginRight: 12 },
   right: { flex: 1, alignItems: 'flex-end' },
   value: { fontSize: 15, color: 'black', textAlign: 'right' },
+  // A finger's size to press, the word itself where it was.
+  edit: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center', marginVertical: -8 },
   update: { marginTop: 4, fontSize: 14, fontWeight: 'bold', color: Look.red },
-  logOut: { marginTop: 24, height: 48, borderRadius: 8, backgroundColor: Look.red, alignItems: 'center', justifyContent: 'center' },
+  logOut: { marginTop: 24, minHeight: 48, borderRadius: 8, backgroundColor: Look.red, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   logOutText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

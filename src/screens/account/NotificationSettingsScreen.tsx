@@ -24,7 +24,9 @@ export function NotificationSettingsScreen({ navigation }: DrawerRouteProps<'Mon
             <View key={label} style={styles.line}>
               <Text style={styles.label}>{label}</Text>
               <Switch
+                role="switch"
                 aria-label={label}
+                aria-checked={on[i]}
                 value={on[i]}
                 onValueChange={() => flip(i)}
                 trackColor={{ false: '#B3B7BB', true: '#94CB2A' }}

@@ -49,9 +49,9 @@ const styles = StyleSheet.create({
   line: { textAlign: 'center', fontSize: 15, color: '#333333', marginBottom: 4 },
   bold: { fontWeight: 'bold' },
   last: { marginBottom: 20 },
-  button: { height: 48, borderRadius: 6, backgroundColor: Look.formRed, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  button: { minHeight: 48, borderRadius: 6, backgroundColor: Look.formRed, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   quiet: { backgroundColor: '#D8D8D8' },
   quietText: { color: 'black' },
-  link: { textAlign: 'center', marginTop: 20, color: '#333333', textDecorationLine: 'underline' },
+  link: { textAlign: 'center', marginTop: 6, paddingVertical: 14, minHeight: 44, color: '#333333', textDecorationLine: 'underline' },
 });

@@ -24,16 +24,19 @@ type Props = {
  */
 export function FormDialog({ content = [], visible = false, submitButton = true, onSubmit, onToggle }: Props) {
   const [values, setValues] = useState<DialogValues>({});
+  // The dialog is named by its header, on the web's modal layer as on the card.
+  const title = content.find((item) => item.kind === 'header')?.value;
   return (
     <Modal
       transparent
       animationType="fade"
       visible={visible}
+      aria-label={title}
       // The system back action does not close it; only "Cancel" does.
       onRequestClose={() => showAlert('Modal has been closed.')}
     >
       <View style={styles.backdrop}>
-        <View role="dialog" style={styles.card}>
+        <View role="dialog" aria-label={title} style={styles.card}>
           <View style={styles.content}>
             {content.map((item, i) => {
               switch (item.kind) {
@@ -54,6 +57,7 @@ export function FormDialog({ content = [], visible = false, submitButton = true,
                     <TextInput
                       key={i}
                       style={styles.input}
+                      aria-label={item.placeholder}
                       autoCapitalize="none"
                       placeholder={item.placeholder}
                       value={values[item.name] ?? ''}
@@ -81,13 +85,13 @@ export function FormDialog({ content = [], visible = false, submitButton = true,
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: 310, height: 250, backgroundColor: 'white', borderRadius: 10, overflow: 'hidden' },
+  card: { width: 310, minHeight: 250, backgroundColor: 'white', borderRadius: 10, overflow: 'hidden' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 16 },
   header: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   description: { fontSize: 12, textAlign: 'center' },
   input: { width: 270, height: 40, borderWidth: 1, borderColor: '#C7C7C7', borderRadius: 4, paddingHorizontal: 10 },
-  bar: { flexDirection: 'row', height: 48, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C7C7C7' },
-  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', minHeight: 48, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C7C7C7' },
+  barButton: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C7C7C7' },
   barText: { fontSize: 16, color: '#333333' },
   submit: { fontWeight: 'bold', color: '#CF0A0D' },

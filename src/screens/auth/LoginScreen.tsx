@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginBottom: 28 },
   form: { marginBottom: 10 },
   login: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 6,
     backgroundColor: Look.loginRed,
     alignItems: 'center',
@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
   },
   busy: { backgroundColor: '#d66262' },
   loginText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  link: { textAlign: 'center', color: '#333333', marginTop: 18, fontSize: 14, textDecorationLine: 'underline' },
+  // Padded to a finger's height; the margin and padding together keep the old spacing.
+  link: { textAlign: 'center', color: '#333333', marginTop: 4, paddingVertical: 14, minHeight: 44, fontSize: 14, textDecorationLine: 'underline' },
   bottom: { width: '100%', backgroundColor: 'white', paddingVertical: 18, alignItems: 'center' },
   bottomText: { fontSize: 14, color: '#333333' },
   bold: { fontWeight: 'bold' },

@@ -118,6 +118,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Look.page },
   scroll: { padding: 20, paddingBottom: 40 },
   formError: { color: 'red', textAlign: 'center', marginBottom: 12 },
-  button: { height: 48, borderRadius: 6, backgroundColor: Look.formRed, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  button: { minHeight: 48, borderRadius: 6, backgroundColor: Look.formRed, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   block: { backgroundColor: Look.card, margin: 16, borderRadius: 6, padding: 18, alignItems: 'center' },
   type: { fontSize: 17, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 14, color: '#777777', textAlign: 'center' },
+  message: { fontSize: 14, color: '#666666', textAlign: 'center' },
   time: { textAlign: 'center', color: '#555555', marginBottom: 16 },
 });

@@ -10,7 +10,7 @@ type Props = { error: DeviceErrorHistory; type: string; divided: boolean; onPres
 export function ErrorEntry({ error, type, divided, onPress }: Props) {
   const title = entryTitle(error, type);
   return (
-    <Pressable role="button" aria-label={title} onPress={onPress} style={[styles.entry, divided && styles.divided]}>
+    <Pressable role="button" onPress={onPress} style={[styles.entry, divided && styles.divided]}>
       <View style={styles.text}>
         {isOn(error.active) ? (
           <View style={styles.active}>
@@ -27,11 +27,11 @@ export function ErrorEntry({ error, type, divided, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14 },
+  entry: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D8D8D8' },
   text: { flex: 1 },
   active: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   activeText: { color: '#C21809', marginLeft: 6, fontSize: 13 },
   title: { fontWeight: 'bold', fontSize: 15, marginBottom: 4 },
-  time: { color: '#777777', fontSize: 13 },
+  time: { color: '#666666', fontSize: 13 },
 });

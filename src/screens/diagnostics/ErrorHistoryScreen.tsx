@@ -96,9 +96,9 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Look.page },
-  subtitle: { textAlign: 'center', color: '#777777', fontSize: 16, marginVertical: 10 },
+  subtitle: { textAlign: 'center', color: '#666666', fontSize: 16, marginVertical: 10 },
   section: { marginHorizontal: 16, marginBottom: 18 },
-  label: { fontSize: 12, fontWeight: 'bold', color: '#777777', marginBottom: 6, letterSpacing: 0.5 },
+  label: { fontSize: 12, fontWeight: 'bold', color: '#666666', marginBottom: 6, letterSpacing: 0.5 },
   card: { backgroundColor: Look.card, borderRadius: 6, minHeight: 48 },
-  notLoaded: { color: '#999999', padding: 14, fontSize: 13 },
+  notLoaded: { color: '#666666', padding: 14, fontSize: 13 },
 });

@@ -8,7 +8,7 @@ export function ReadingList({ readings, testID }: { readings: Reading[]; testID?
   return (
     <View style={styles.card} testID={testID}>
       {readings.map((r, i) => (
-        <View key={r.label} style={[styles.line, i > 0 && styles.divided]} accessible aria-label={`${r.label} ${r.value}`}>
+        <View key={r.label} style={[styles.line, i > 0 && styles.divided]} accessible role="group" aria-label={`${r.label} ${r.value}`}>
           <Text style={styles.label}>{r.label}</Text>
           <Text style={styles.value}>{r.value}</Text>
         </View>
@@ -22,5 +22,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 14 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D8D8D8' },
   label: { fontSize: 15, color: '#333333' },
-  value: { fontSize: 15, color: '#777777' },
+  value: { fontSize: 15, color: '#666666' },
 });

@@ -50,7 +50,7 @@ export function RealTimeDiagnosticScreen({ navigation, route }: MonitoringScreen
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Look.page },
   content: { paddingBottom: 32 },
-  name: { textAlign: 'center', color: '#777777', fontSize: 16, marginTop: 12 },
-  refresh: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 24 },
+  name: { textAlign: 'center', color: '#666666', fontSize: 16, marginTop: 12 },
+  refresh: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 24 },
   refreshText: { textDecorationLine: 'underline', color: Look.formRed, fontSize: 15 },
 });

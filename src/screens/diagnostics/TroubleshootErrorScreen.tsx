@@ -26,7 +26,7 @@ export function TroubleshootErrorScreen({ navigation }: MonitoringScreenProps<'T
           {steps.map(([label, text]) => (
             <View key={label} style={styles.step}>
               <Text style={styles.label}>{label}</Text>
-              <Text style={styles.text} numberOfLines={1}>
+              <Text style={styles.text}>
                 {text}
               </Text>
             </View>

@@ -1,6 +1,6 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useMemo, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, PixelRatio, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
 import { allCustomersWindow, alphabeticalSections, cityCommaSpaceState, hasActiveError, type LetterRow, letterRows, listName } from './lifecycle';
@@ -9,7 +9,8 @@ import { useReload } from './useReload';
 
 // Every row has the same height, so the list can place any row without drawing the ones
 // before it: only what is on screen is rendered, and the letter bar can jump anywhere.
-export const ROW_HEIGHT = 52;
+// The height grows with the system's text size, so larger names still fit their row.
+export const ROW_HEIGHT = Math.round(52 * Math.max(1, PixelRatio.getFontScale()));
 
 /** Every monitored customer by first name, with a bar of initials to jump through the list. */
 export function AllCustomersTab({ onOpen }: { onOpen: (customerId: string) => void }) {
@@ -30,12 +31,8 @@ export function AllCustomersTab({ onOpen }: { onOpen: (customerId: string) => vo
           color={error ? '#CC0114' : '#00CF25'}
           aria-label={error ? 'active error' : 'no error'}
         />
-        <Text numberOfLines={1} style={styles.name}>
-          {listName(c)}
-        </Text>
-        <Text numberOfLines={1} style={styles.place}>
-          {cityCommaSpaceState(c ?? {})}
-        </Text>
+        <Text style={styles.name}>{listName(c)}</Text>
+        <Text style={styles.place}>{cityCommaSpaceState(c ?? {})}</Text>
       </Pressable>
     );
   };
@@ -55,13 +52,20 @@ export function AllCustomersTab({ onOpen }: { onOpen: (customerId: string) => vo
           {...allCustomersWindow}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
-        <View style={styles.bar}>
+        {/* Each initial is a full finger's size; with many initials the bar scrolls. */}
+        <ScrollView style={styles.bar} contentContainerStyle={styles.barContent}>
           {letters.map(({ letter, index }) => (
-            <Pressable key={letter} role="button" aria-label={`Jump to ${letter}`} onPress={() => list.current?.scrollToIndex({ index, animated: false })}>
+            <Pressable
+              key={letter}
+              role="button"
+              aria-label={`Jump to ${letter}`}
+              onPress={() => list.current?.scrollToIndex({ index, animated: false })}
+              style={styles.barTarget}
+            >
               <Text style={styles.barLetter}>{letter}</Text>
             </Pressable>
           ))}
-        </View>
+        </ScrollView>
       </View>
     </View>
   );
@@ -83,7 +87,9 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ECECEC',
   },
   name: { flex: 1, fontWeight: 'bold', color: '#333333' },
-  place: { width: '45%', color: '#8E949A' },
-  bar: { width: 24, justifyContent: 'center', alignItems: 'center', paddingVertical: 8 },
-  barLetter: { fontSize: 12, fontWeight: 'bold', color: '#CF010E', paddingVertical: 1 },
+  place: { width: '45%', color: '#646A70' },
+  bar: { flexGrow: 0, width: 44 },
+  barContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
+  barTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  barLetter: { fontSize: 12, fontWeight: 'bold', color: '#CF010E' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
@@ -42,13 +42,13 @@ export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'
   return (
     <View style={styles.page}>
       <MenuHeader navigation={navigation} title="Customer Monitoring" />
-      <View role="tablist" style={styles.tabs}>
+      {/* The tabs share the width; with large system text they keep their words whole and scroll sideways. */}
+      <ScrollView horizontal role="tablist" style={styles.tabBar} contentContainerStyle={styles.tabs} showsHorizontalScrollIndicator={false}>
         {tabs.map((t) => (
           // Selected on touch, before the finger lifts.
           <Pressable
             key={t}
             role="tab"
-            aria-label={t}
             aria-selected={tab === t}
             onPressIn={() => setTab(t)}
             {...pressInAtOnce}
@@ -58,7 +58,7 @@ export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'
             {figures[t] !== undefined && <Text style={styles.figure}>{figures[t]}</Text>}
           </Pressable>
         ))}
-      </View>
+      </ScrollView>
       {tab === 'Errors' && <ErrorsTab onOpen={openProfile} />}
       {tab === 'All Customers' && <AllCustomersTab onOpen={openProfile} />}
       {tab === 'Requests' && (
@@ -70,8 +70,9 @@ export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F5F7' },
-  tabs: { flexDirection: 'row', gap: 2 },
-  tab: { flex: 1, minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  tabBar: { flexGrow: 0 },
+  tabs: { flexGrow: 1, flexDirection: 'row', gap: 2 },
+  tab: { flexGrow: 1, flexShrink: 0, minWidth: '32%', minHeight: 60, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   tabTitle: { color: 'white', fontWeight: 'bold', fontSize: 15 },
   figure: { color: 'white', fontWeight: 'bold', fontSize: 18, marginTop: 2 },
 });

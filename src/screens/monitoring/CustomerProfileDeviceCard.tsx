@@ -65,7 +65,7 @@ export function DeviceCard({ device, codes, open, onToggle, go }: Props) {
 
       {newest ? (
         <>
-          <Pressable role="button" aria-label={line} onPress={() => go.history(device)} style={styles.errorBlock}>
+          <Pressable role="button" onPress={() => go.history(device)} style={styles.errorBlock}>
             <View style={styles.errorLine}>
               <Ionicons name="warning" size={18} color="#CC0114" />
               <Text style={styles.errorText}>{line}</Text>
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   marks: { width: '50%', flexDirection: 'row', justifyContent: 'flex-end' },
   mark: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
   circle: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  markLabel: { color: '#777777', marginLeft: 4, fontSize: 13 },
+  markLabel: { color: '#666666', marginLeft: 4, fontSize: 13 },
   errorBlock: {
     backgroundColor: '#ffffff',
     borderRadius: 6,
@@ -127,14 +127,14 @@ const styles = StyleSheet.create({
   errorText: { flex: 1, marginHorizontal: 8, fontWeight: '600', fontSize: 15 },
   errorMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   pill: { backgroundColor: '#E4E4E4', color: '#555555', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, fontSize: 12, overflow: 'hidden' },
-  when: { color: '#777777', marginLeft: 10, fontSize: 12 },
-  troubleshoot: { backgroundColor: '#CF010E', paddingVertical: 10, alignItems: 'center', marginTop: 8, borderRadius: 4 },
+  when: { color: '#666666', marginLeft: 10, fontSize: 12 },
+  troubleshoot: { minHeight: 44, justifyContent: 'center', backgroundColor: '#CF010E', paddingVertical: 10, alignItems: 'center', marginTop: 8, borderRadius: 4 },
   troubleshootText: { color: '#ffffff', fontWeight: '600' },
-  realTime: { backgroundColor: '#ffffff', borderWidth: StyleSheet.hairlineWidth, borderColor: '#C7C7C7', paddingVertical: 12, alignItems: 'center', marginTop: 12, borderRadius: 4 },
+  realTime: { minHeight: 44, justifyContent: 'center', backgroundColor: '#ffffff', borderWidth: StyleSheet.hairlineWidth, borderColor: '#C7C7C7', paddingVertical: 12, alignItems: 'center', marginTop: 12, borderRadius: 4 },
   realTimeText: { fontWeight: 'bold', color: '#333333' },
-  historyLink: { alignSelf: 'center', paddingVertical: 10 },
+  historyLink: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   link: { color: '#CF010E', textDecorationLine: 'underline' },
-  toggle: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
+  toggle: { minHeight: 44, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
   toggleText: { fontWeight: '600', color: '#333333' },
   detail: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D8D8D8' },
   detailLabel: { color: '#555555' },

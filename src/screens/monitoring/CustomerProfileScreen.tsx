@@ -130,6 +130,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Look.page },
   content: { padding: 16, paddingBottom: 40 },
   call: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
   },
   callText: { color: '#ffffff', fontWeight: '600', marginLeft: 8, fontSize: 15 },
   contact: {
-    color: '#777777',
+    color: '#666666',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#C7C7C7',
@@ -148,6 +149,6 @@ const styles = StyleSheet.create({
   },
   cards: { marginTop: 16 },
   unread: { color: '#CF010E', paddingVertical: 10 },
-  stop: { alignSelf: 'center', paddingVertical: 12 },
+  stop: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 12 },
   stopText: { color: '#CF010E', textDecorationLine: 'underline', fontSize: 15 },
 });

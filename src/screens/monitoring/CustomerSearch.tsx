@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E3E4E8',
   },
-  input: { flex: 1, height: FIELD_HEIGHT, fontSize: 16 },
+  input: { flex: 1, minWidth: 0, height: FIELD_HEIGHT, fontSize: 16 },
   suggestions: {
     position: 'absolute',
     top: FIELD_HEIGHT + 8,
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E3E4E8',
   },
-  suggestion: { paddingHorizontal: 12, paddingVertical: 12, backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: '#F0F0F0' },
+  suggestion: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 12, backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: '#F0F0F0' },
 });

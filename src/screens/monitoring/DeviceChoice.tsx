@@ -47,7 +47,7 @@ export function DeviceChoice({ customer, devices, question, button, onChosen }: 
             <MaterialCommunityIcons
               name={flags[i] ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={24}
-              color={flags[i] ? '#CD091B' : '#8E949A'}
+              color={flags[i] ? '#CD091B' : '#646A70'}
             />
             <Text style={styles.deviceName}>{deviceLabel(d, i)}</Text>
             <Text style={styles.grey}>{cityCommaState(d)}</Text>
@@ -65,8 +65,8 @@ export const flowStyles = StyleSheet.create({
   form: { flex: 1, backgroundColor: '#F3F5F7' },
   box: { margin: 16, padding: 20, borderRadius: 6, backgroundColor: 'white', alignItems: 'center', gap: 6 },
   name: { fontWeight: 'bold', fontSize: 18, color: '#333333', textAlign: 'center' },
-  grey: { color: '#8E949A', textAlign: 'center' },
-  button: { marginHorizontal: 16, paddingVertical: 14, borderRadius: 4, backgroundColor: '#CF000D', alignItems: 'center' },
+  grey: { color: '#646A70', textAlign: 'center' },
+  button: { marginHorizontal: 16, minHeight: 44, justifyContent: 'center', paddingVertical: 14, borderRadius: 4, backgroundColor: '#CF000D', alignItems: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
 });
 
@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   question: { fontWeight: 'bold', fontSize: 15, marginTop: 12, textAlign: 'center' },
   selectAll: { alignSelf: 'flex-start', color: '#CF0A0B', fontWeight: 'bold', marginTop: 8 },
-  device: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  device: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, paddingVertical: 10 },
   deviceName: { fontWeight: 'bold', color: '#333333', flex: 1 },
 });

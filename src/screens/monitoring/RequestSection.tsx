@@ -21,7 +21,7 @@ export function RequestSection({ title, entries, badgeColor, block }: Props) {
   };
   return (
     <View style={styles.section}>
-      <Pressable role="button" aria-label={title} aria-expanded={open} onPress={toggleExpand} style={styles.header}>
+      <Pressable role="button" aria-expanded={open} onPress={toggleExpand} style={styles.header}>
         <Text style={styles.title}>{title}</Text>
         {entries.length > 0 && (
           <View testID={`${title} badge`} style={[styles.badge, { backgroundColor: badgeColor }]}>
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
-  none: { paddingHorizontal: 14, paddingBottom: 14, color: '#8E949A' },
+  none: { paddingHorizontal: 14, paddingBottom: 14, color: '#646A70' },
   block: { paddingHorizontal: 14, paddingVertical: 10, borderTopWidth: 1, borderTopColor: '#C7C7C7' },
 });

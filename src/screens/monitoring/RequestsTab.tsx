@@ -69,7 +69,7 @@ export function RequestsTab({ customers, onOpen, onSend }: Props) {
                 <Text style={styles.grey}>{requestDate(e.createdAt)}</Text>
                 <Text style={styles.grey}>{cityState(e.customer ?? {})}</Text>
                 <View style={styles.grow} />
-                <Pressable role="button" onPress={() => void dispatch(cancelRequest(idOf(e)))}>
+                <Pressable role="button" onPress={() => void dispatch(cancelRequest(idOf(e)))} style={styles.cancel}>
                   <Text style={styles.declineText}>Cancel Invite</Text>
                 </Pressable>
               </View>
@@ -100,17 +100,18 @@ export function RequestsTab({ customers, onOpen, onSend }: Props) {
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   content: { paddingBottom: 32 },
-  send: { marginHorizontal: 12, marginTop: 12, paddingVertical: 14, borderWidth: 2, borderColor: '#CF010E', borderRadius: 6, alignItems: 'center', backgroundColor: 'white' },
+  send: { minHeight: 44, justifyContent: 'center', marginHorizontal: 12, marginTop: 12, paddingVertical: 14, borderWidth: 2, borderColor: '#CF010E', borderRadius: 6, alignItems: 'center', backgroundColor: 'white' },
   sendText: { fontWeight: 'bold', color: '#CF010E', fontSize: 16 },
-  notice: { textAlign: 'center', color: '#BABABA', marginTop: 10, marginHorizontal: 24, fontSize: 13 },
-  lineOne: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineTwo: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  notice: { textAlign: 'center', color: '#6E6E6E', marginTop: 10, marginHorizontal: 24, fontSize: 13 },
+  lineOne: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  lineTwo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 6 },
   name: { flex: 1, fontSize: 15, color: '#333333' },
   grow: { flex: 1 },
-  grey: { color: '#8E949A', fontSize: 13 },
-  state: { color: '#8B9198', fontSize: 13 },
-  accept: { backgroundColor: '#333333', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4 },
+  grey: { color: '#646A70', fontSize: 13 },
+  state: { color: '#646A70', fontSize: 13 },
+  accept: { minHeight: 44, minWidth: 44, justifyContent: 'center', backgroundColor: '#333333', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4 },
   acceptText: { color: 'white', fontWeight: 'bold' },
-  decline: { backgroundColor: 'white', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: '#CF0211' },
+  decline: { minHeight: 44, minWidth: 44, justifyContent: 'center', backgroundColor: 'white', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: '#CF0211' },
+  cancel: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   declineText: { color: '#CF0211', fontWeight: 'bold' },
 });

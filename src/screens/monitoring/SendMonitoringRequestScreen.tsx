@@ -49,7 +49,7 @@ export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F5F7' },
-  caption: { marginHorizontal: 16, marginTop: 24, fontWeight: 'bold', color: '#8E949A' },
+  caption: { marginHorizontal: 16, marginTop: 24, fontWeight: 'bold', color: '#646A70' },
   field: { flexDirection: 'row', alignItems: 'center', margin: 16, paddingHorizontal: 12, backgroundColor: 'white', borderRadius: 4 },
   label: { fontWeight: 'bold', color: '#333333', marginRight: 8 },
   input: { flex: 1, height: 48, fontSize: 16 },

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 12, fontWeight: '600', color: Colors.DARKGRAY, marginBottom: 4 },
   value: { fontSize: 15, color: 'black' },
-  prompt: { fontSize: 15, color: '#8A8A8A' },
+  prompt: { fontSize: 15, color: '#666666' },
   list: { maxHeight: 220, borderBottomLeftRadius: 6, borderBottomRightRadius: 6, borderWidth: 1, borderColor: Look.page },
-  row: { paddingVertical: 10, paddingHorizontal: 14 },
+  row: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 14 },
 });

@@ -106,7 +106,7 @@ export function ProductTypeScreen({ navigation }: RegistrationScreenProps<'Produ
               initialDate={form.install_datetime || today()}
               markedDates={form.install_datetime ? { [form.install_datetime]: { selected: true, selectedColor: Look.red } } : undefined}
               onDayPress={pickDay}
-              theme={{ arrowColor: Look.red, todayTextColor: Look.red }}
+              theme={calendarTheme}
               style={styles.calendar}
             />
           ) : null}
@@ -117,6 +117,16 @@ export function ProductTypeScreen({ navigation }: RegistrationScreenProps<'Produ
   );
 }
 
+// Day names and other months' days dark enough to read; each day a finger's size.
+const calendarTheme = {
+  arrowColor: Look.red,
+  todayTextColor: Look.red,
+  textSectionTitleColor: Colors.DARKGRAY,
+  textDisabledColor: '#767676',
+  'stylesheet.day.basic': { base: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } },
+  'stylesheet.calendar.header': { dayHeader: { minWidth: 44, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13, color: Colors.DARKGRAY } },
+};
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Look.page },
   body: { paddingHorizontal: 20, paddingBottom: 30 },
@@ -125,6 +135,6 @@ const styles = StyleSheet.create({
   dateTexts: { flex: 1 },
   dateLabel: { fontSize: 12, fontWeight: '600', color: Colors.DARKGRAY, marginBottom: 4 },
   dateValue: { fontSize: 15, color: 'black' },
-  datePrompt: { fontSize: 15, color: '#8A8A8A' },
+  datePrompt: { fontSize: 15, color: '#666666' },
   calendar: { marginTop: 6, borderRadius: 6 },
 });

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   frame: { position: 'absolute', width: 180, height: 180, borderWidth: 3, borderColor: Look.red, borderRadius: 12 },
   notice: { padding: 20, alignSelf: 'stretch' },
   noticeText: { color: Colors.WHITE, fontSize: 15, textAlign: 'center' },
-  rescan: { alignSelf: 'center', paddingVertical: 10 },
+  rescan: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
   rescanText: { color: Look.red, fontSize: 15, fontWeight: '600' },
   received: { marginTop: 4 },
   receivedText: { fontSize: 14, color: Look.dark },

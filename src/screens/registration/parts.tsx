@@ -65,7 +65,7 @@ export function FormField({ label, ...input }: FieldProps) {
 const fieldStyles = StyleSheet.create({
   card: { backgroundColor: Colors.WHITE, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8, marginBottom: 10 },
   label: { fontSize: 12, fontWeight: '600', color: Colors.DARKGRAY, marginBottom: 2 },
-  input: { fontSize: 16, paddingVertical: 6, color: 'black' },
+  input: { minWidth: 0, fontSize: 16, paddingVertical: 6, color: 'black' },
 });
 
 /** Rows of a dropped-down list alternate between two light shades. */
