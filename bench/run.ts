@@ -155,7 +155,7 @@ async function dashboard(browser: Browser, url: string, expectedErrors: number):
     let t0 = await clock();
     await page.getByText('CUSTOMER MONITORING', { exact: true }).click();
     // Open once the Errors tab carries the figure the records give.
-    const errorsFigure = `(n) => [...document.querySelectorAll('[role=tab]')].some((t) => t.getAttribute('aria-label') === 'Errors' && t.textContent === 'Errors' + n)`;
+    const errorsFigure = `(n) => [...document.querySelectorAll('[role=tab]')].some((t) => t.textContent === 'Errors' + n)`;
     const open = (await whenTrue(page, errorsFigure, expectedErrors)) - t0;
     const requests = taken() - before;
     const tabs: Record<string, number> = {};
@@ -166,10 +166,10 @@ async function dashboard(browser: Browser, url: string, expectedErrors: number):
     ];
     for (const [name, check, arg] of tabShows) {
       t0 = await clock();
-      await page.getByRole('tab', { name, exact: true }).click();
+      await tabNamed(page, name).click();
       tabs[name] = (await whenTrue(page, check, arg)) - t0;
     }
-    await page.getByRole('tab', { name: 'All Customers', exact: true }).click();
+    await tabNamed(page, 'All Customers').click();
     const field = page.getByPlaceholder('Search by customer');
     await field.waitFor();
     await field.focus();
@@ -181,6 +181,9 @@ async function dashboard(browser: Browser, url: string, expectedErrors: number):
   }
   return all;
 }
+
+/** A dashboard tab by its title; the Errors and Requests tabs also show a figure. */
+const tabNamed = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`^${title}`) });
 
 async function withBackend<T>(seedFile: string, web: string, run: (backend: LocalBackend) => Promise<T>, listPage?: { limit: number; bytes: number }): Promise<T> {
   const backend = await startLocalBackend({ ports, seedFile, web: { dir: web, port: appPort }, listPage });
