@@ -1,7 +1,7 @@
 // The cloud client (user pool, GraphQL, REST) is the largest part of the app, so it is
 // fetched on first use: Login draws without waiting for it, and the session check at start
-// waits for it instead. Every user of the client goes through `cloudAuth()` or
-// `cloudConfigured()`, which answer once it is loaded and configured.
+// waits for it instead. Every user of the client goes through `cloudAuth()` or `cloudApi()`,
+// which answer once it is loaded and configured.
 import type { CloudBackendSettings } from '../../config/settings';
 
 type Loaded = typeof import('./cloudClient');
@@ -25,7 +25,7 @@ export async function cloudAuth(): Promise<Loaded['auth']> {
   return (await loaded()).auth;
 }
 
-/** Resolves once the client is configured, for the GraphQL and REST calls. */
-export async function cloudConfigured(): Promise<void> {
-  await loaded();
+/** The GraphQL and REST calls, once the client is configured. */
+export async function cloudApi(): Promise<Loaded['api']> {
+  return (await loaded()).api;
 }

@@ -1,5 +1,6 @@
 // The cloud client itself, loaded on first use through ./cloud.
 import { Amplify } from 'aws-amplify';
+import { generateClient, post } from 'aws-amplify/api';
 import {
   confirmResetPassword,
   confirmSignUp,
@@ -27,6 +28,9 @@ export const auth = {
   signUp,
   updatePassword,
 };
+
+/** The GraphQL and REST calls. */
+export const api = { generateClient, post };
 
 /** Configures the one cloud client (user pool, GraphQL, REST) from the backend settings. */
 export function configure(settings: CloudBackendSettings): void {

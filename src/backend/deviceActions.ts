@@ -8,7 +8,7 @@
 
 import type { StoreOperation } from '../app/store';
 import { deviceStore } from '../app/deviceSlice';
-import { cloudConfigured } from './cloud';
+import { cloudApi } from './cloud';
 import { type Failure, type HttpAnswer, httpRequest, isRecord, isRecordList, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
 import { type GraphqlAnswer, missingDocument, sendGraphql, settle } from './graphql/client';
 import * as deviceDocuments from './graphql/device';
@@ -268,8 +268,7 @@ async function otaUpdate(fields: Fields): Promise<HttpAnswer | Failure> {
 
 async function testDevice(): Promise<void> {
   try {
-    await cloudConfigured();
-    const { post } = await import('aws-amplify/api');
+    const { post } = await cloudApi();
     const { body } = await post({
       apiName: 'updateDevice',
       path: '/shadow/publish',

@@ -1,7 +1,7 @@
 // The one way the app sends a GraphQL document: on the cloud client, always in API-key mode,
 // with exactly the variables the caller passes.
 import { NO_ANSWER_MESSAGE, withinAnswerWait } from '../answerWait';
-import { cloudConfigured } from '../cloud';
+import { cloudApi } from '../cloud';
 import { type Failure, toFailure } from '../failure';
 
 export type GraphqlAnswer<T = any> = { data: T };
@@ -27,12 +27,8 @@ function present(variables: Record<string, unknown> | undefined): Record<string,
  * an answer that carries `errors` rejects with the failure record, `errors` and `data` included.
  */
 export async function sendGraphql<T = any>(query: string, variables?: Record<string, unknown>): Promise<GraphqlAnswer<T>> {
-  await cloudConfigured();
-  if (!client) {
-    // The API half of the cloud client is only needed once someone signs in.
-    const { generateClient } = await import('aws-amplify/api');
-    client ??= generateClient() as unknown as Client;
-  }
+  const api = await cloudApi();
+  client ??= api.generateClient() as unknown as Client;
   const vars = present(variables);
   try {
     const graphql = client;
