@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
+import { dashboardEntries } from '../local-backend/seed/entries';
 import type { MonitoringEntry } from '../src/backend/records';
 import { customersWith24Errors, customerWithActiveErrors } from '../src/screens/monitoring/lifecycle';
 import { expectAccessible } from './axe';
@@ -28,21 +29,7 @@ afterEach(async () => {
 });
 
 /** The pro's customers as the dashboard query would give them, worked out from the records themselves. */
-function seededEntries(): MonitoringEntry[] {
-  const { db } = backend;
-  const seen = new Set<string>();
-  const out: MonitoringEntry[] = [];
-  for (const m of db.all('DealerMonitoring').filter((r) => r.dealer_uuid === pro.id)) {
-    if (seen.has(m.user_uuid)) continue;
-    seen.add(m.user_uuid);
-    const devices = db
-      .all('Device')
-      .filter((d) => d.user_uuid === m.user_uuid)
-      .map((d) => ({ ...d, errorLogs: { items: db.all('DeviceErrorHistory').filter((e) => e.serial_id === d.id) } }));
-    out.push({ request_state: m.request_state, createdAt: m.createdAt, customer: { ...db.get('VesmorUser', { id: m.user_uuid }), devices: { items: devices } } as never });
-  }
-  return out;
-}
+const seededEntries = (): MonitoringEntry[] => dashboardEntries(backend.db, pro.id);
 
 async function signIn(): Promise<Page> {
   const { page } = await openPage(browser);

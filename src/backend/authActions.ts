@@ -10,11 +10,11 @@ import type { StoreOperation } from '../app/store';
 import { authStore } from '../app/authSlice';
 import type { VerifyData } from '../app/authSlice';
 import { type Failure, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
-import * as account from './graphql/account';
+import { getUserByEmail as account_getUserByEmail, getVesmorUser as account_getVesmorUser } from './graphql/account';
 import { type GraphqlAnswer, sendGraphql, settle } from './graphql/client';
-import * as confirmation from './graphql/confirmation';
-import * as mutations from './graphql/mutations';
-import * as queries from './graphql/queries';
+import { updateVesmorUserAWS as confirmation_updateVesmorUserAWS } from './graphql/confirmation';
+import { createDealerCustomers as mutations_createDealerCustomers, createDealerMonitoring as mutations_createDealerMonitoring, createVesmorUser as mutations_createVesmorUser, updateDealerCustomers as mutations_updateDealerCustomers, updateDealerMonitoring as mutations_updateDealerMonitoring, updateVesmorUser as mutations_updateVesmorUser } from './graphql/mutations';
+import { getCustomerData as queries_getCustomerData, getVesmorUser as queries_getVesmorUser, listDealerMonitoringByDealer as queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID as queries_listDealerMonitoringsByDealerUUID, listVesmorUsers as queries_listVesmorUsers } from './graphql/queries';
 import { debugLog } from './log';
 import type {
   DealerCustomers,
@@ -27,6 +27,13 @@ import type {
 } from './records';
 import { getSettings } from './settings';
 import { changePassword, currentAuthenticatedUser } from './userPool';
+
+// The documents this file sends, by name. Named imports let the bundler leave out the
+// documents of the catalogue that the app never sends.
+const account = { getUserByEmail: account_getUserByEmail, getVesmorUser: account_getVesmorUser };
+const confirmation = { updateVesmorUserAWS: confirmation_updateVesmorUserAWS };
+const mutations = { createDealerCustomers: mutations_createDealerCustomers, createDealerMonitoring: mutations_createDealerMonitoring, createVesmorUser: mutations_createVesmorUser, updateDealerCustomers: mutations_updateDealerCustomers, updateDealerMonitoring: mutations_updateDealerMonitoring, updateVesmorUser: mutations_updateVesmorUser };
+const queries = { getCustomerData: queries_getCustomerData, getVesmorUser: queries_getVesmorUser, listDealerMonitoringByDealer: queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID: queries_listDealerMonitoringsByDealerUUID, listVesmorUsers: queries_listVesmorUsers };
 
 export type { StoreOperation } from '../app/store';
 

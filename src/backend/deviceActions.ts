@@ -11,13 +11,19 @@ import { deviceStore } from '../app/deviceSlice';
 import { cloudApi } from './cloud';
 import { type Failure, type HttpAnswer, httpRequest, isRecord, isRecordList, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
 import { type GraphqlAnswer, missingDocument, sendGraphql, settle } from './graphql/client';
-import * as deviceDocuments from './graphql/device';
-import * as mutations from './graphql/mutations';
-import * as queries from './graphql/queries';
+import { getDevice as deviceDocuments_getDevice, updateDevice as deviceDocuments_updateDevice } from './graphql/device';
+import { createDevice as mutations_createDevice } from './graphql/mutations';
+import { deviceByUserforMonitoring as queries_deviceByUserforMonitoring, errorByCode as queries_errorByCode, errorByDate as queries_errorByDate, getDevice as queries_getDevice, getDeviceInfo as queries_getDeviceInfo, listErrorCodess as queries_listErrorCodess } from './graphql/queries';
 import { debugLog } from './log';
 import type { Device, DeviceErrorHistory, DeviceInfo, ErrorCodes } from './records';
 import type { RegistrationRecord } from './registration';
 import { getSettings } from './settings';
+
+// The documents this file sends, by name. Named imports let the bundler leave out the
+// documents of the catalogue that the app never sends.
+const deviceDocuments = { getDevice: deviceDocuments_getDevice, updateDevice: deviceDocuments_updateDevice };
+const mutations = { createDevice: mutations_createDevice };
+const queries = { deviceByUserforMonitoring: queries_deviceByUserforMonitoring, errorByCode: queries_errorByCode, errorByDate: queries_errorByDate, getDevice: queries_getDevice, getDeviceInfo: queries_getDeviceInfo, listErrorCodess: queries_listErrorCodess };
 
 
 type Fields = Record<string, string | number | boolean>;

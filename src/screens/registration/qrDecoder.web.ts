@@ -2,7 +2,6 @@
 // Linux and Windows), a WebAssembly stand-in that would load its reader from a public CDN. The
 // stand-in is installed here with the reader served from the app's own assets, so nothing
 // comes from outside.
-import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 
 import { debugLog } from '../../backend/log';
@@ -13,6 +12,8 @@ async function install(): Promise<boolean> {
   const g = globalThis as { BarcodeDetector?: unknown };
   if (typeof g.BarcodeDetector !== 'undefined') return true;
   try {
+    // The same module the camera imports, so both share one bundle fetched with the scanner.
+    const { BarcodeDetector, setZXingModuleOverrides } = await import('barcode-detector');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const reader = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm'));
     setZXingModuleOverrides({
