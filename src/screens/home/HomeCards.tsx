@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Look } from '../../ui/Colors';
@@ -13,11 +13,11 @@ export function RegisterProductCard({ onSerial, onScan }: { onSerial: () => void
       <Text style={styles.heading}>REGISTER A PRODUCT</Text>
       <View style={styles.row}>
         <Pressable role="button" onPress={onSerial} style={[styles.tile, styles.coloured, { backgroundColor: Look.dark }]}>
-          <MaterialCommunityIcons name="barcode" size={34} color="white" />
+          <Ionicons name="barcode-outline" size={34} color="white" />
           <Text style={styles.whiteLabel}>Enter Serial Number</Text>
         </Pressable>
         <Pressable role="button" onPress={onScan} style={[styles.tile, styles.coloured, { backgroundColor: Look.red }]}>
-          <MaterialCommunityIcons name="qrcode-scan" size={34} color="white" />
+          <Ionicons name="qr-code-outline" size={34} color="white" />
           <Text style={styles.whiteLabel}>Scan QR Code</Text>
         </Pressable>
       </View>

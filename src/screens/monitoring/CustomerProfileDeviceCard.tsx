@@ -1,5 +1,5 @@
+import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -59,7 +59,7 @@ export function DeviceCard({ device, codes, open, onToggle, go }: Props) {
           />
           <Mark
             label="Wi-Fi "
-            icon={<MaterialCommunityIcons testID={wifi ? 'wifi-on' : 'wifi-off'} name={wifi ? 'wifi' : 'wifi-off'} size={14} color={wifi ? green : red} />}
+            icon={<Feather testID={wifi ? 'wifi-on' : 'wifi-off'} name={wifi ? 'wifi' : 'wifi-off'} size={14} color={wifi ? green : red} />}
           />
         </View>
       </View>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -44,8 +44,8 @@ export function DeviceChoice({ customer, devices, question, button, onChosen }: 
             onPress={() => flip(i)}
             style={styles.device}
           >
-            <MaterialCommunityIcons
-              name={flags[i] ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            <Ionicons
+              name={flags[i] ? 'checkbox' : 'square-outline'}
               size={24}
               color={flags[i] ? '#CD091B' : '#646A70'}
             />
