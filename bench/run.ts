@@ -16,7 +16,7 @@ import { dashboardEntries } from '../local-backend/seed/entries';
 import { bulkPro, manyCustomersSeed } from '../local-backend/seed/many-customers';
 import { startWebSite } from '../local-backend/web';
 import { customerWithActiveErrors, customersWith24Errors } from '../src/screens/monitoring/lifecycle';
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, signInAs } from '../e2e/harness';
 import { webBuildEnv } from '../scripts/webBuild.mjs';
 import { deriveRows, table } from './derive';
 
@@ -146,9 +146,7 @@ async function dashboard(browser: Browser, url: string, expectedErrors: number):
     const { context, page, taken } = await fresh(browser);
     await page.goto(url);
     await whenTrue(page, loginReady);
-    await page.getByPlaceholder('Enter your email', { exact: true }).fill(bulkPro.email);
-    await page.getByPlaceholder('Enter your password', { exact: true }).fill(bulkPro.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await signInAs(page, bulkPro.email, bulkPro.password);
     await page.getByText('CUSTOMER MONITORING', { exact: true }).waitFor({ timeout: 120_000 });
     const before = taken();
     const clock = () => page.evaluate(() => performance.now());

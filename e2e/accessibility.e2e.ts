@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
 import { expectAccessible, expectTextScales } from './axe';
-import { appUrl, launchBrowser, openDrawer, openPage, signInAs, startBackend } from './harness';
+import { appUrl, launchBrowser, openDrawer, openPage, shownButton, shownText, signInAs, startBackend } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -20,10 +20,8 @@ afterAll(async () => {
   await backend?.close();
 });
 
-// Screens lower in a stack stay in the page, hidden; only what is on show counts.
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+const visible = (page: Page, text: string) => shownText(page, text).first();
+const button = (page: Page, name: string | RegExp) => shownButton(page, name).first();
 
 async function signedIn(): Promise<Page> {
   const { page } = await openPage(browser);

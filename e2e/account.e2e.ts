@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
 import { expectAccessible } from './axe';
-import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shot, signInAs, startBackend, openDrawer } from './harness';
+import { answerAlert, appUrl, launchBrowser, openDrawer, openPage, readAlert, shot, shownButton, shownText, signInAs, startBackend } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -60,9 +60,8 @@ async function look(page: Page, name: string) {
   await shot(page, name);
 }
 
-// Screens lower in a stack stay in the page, hidden; only what is on show counts.
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const visible = shownText;
+const button = shownButton;
 
 async function signedIn(page: Page) {
   await page.getByPlaceholder('Enter your email').filter({ visible: true }).waitFor({ state: 'hidden' });

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
 import { expectAccessible } from './axe';
-import { appUrl, launchBrowser, openPage, shot, signInAs, startBackend } from './harness';
+import { appUrl, launchBrowser, openPage, shot, shownHeading, shownText, signInAs, startBackend } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -20,10 +20,8 @@ afterAll(async () => {
   await backend?.close();
 });
 
-// Screens lower in a stack stay in the page, hidden; only what is on show counts.
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+const visible = shownText;
+const heading = shownHeading;
 async function settled(page: Page, title: string) {
   let last = '';
   for (;;) {

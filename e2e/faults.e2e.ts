@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { LocalBackend } from '../local-backend/backend';
 import type { Fault, FaultMode } from '../local-backend/faults';
 import { ANSWER_WAIT_MS } from '../src/backend/answerWait';
-import { answerAlert, appUrl, launchBrowser, openPage, readAlert, signInAs, startBackend, until } from './harness';
+import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shownButton, shownHeading, shownText, signInAs, startBackend, until } from './harness';
 
 jest.setTimeout(60_000);
 
@@ -28,10 +28,9 @@ const failing: FaultMode[] = ['down', 'status500', 'garbage'];
 // Long enough for any retry the client makes by itself, short enough to keep the file quick.
 const settleMs = 15_000;
 
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const visible = (page: Page, text: string | RegExp) => shownText(page, text).first();
+const heading = (page: Page, name: string) => shownHeading(page, name).first();
+const button = (page: Page, name: string) => shownButton(page, name).first();
 
 /** No spinner is left on show, and the page shows some text besides. */
 async function settled(page: Page): Promise<void> {

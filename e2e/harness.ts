@@ -276,6 +276,14 @@ export async function signInAs(page: Page, email: string, password: string): Pro
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).first().click();
 }
 
+// Screens lower in a stack stay in the page, hidden; these find only what is on show (every
+// match: add .first() where one is enough).
+export const shownText = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+export const shownButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+export const shownHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+
 /** Opens the drawer with the MENU button of the screen on show. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'MENU' }).filter({ visible: true }).first().click();

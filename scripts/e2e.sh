@@ -7,6 +7,5 @@ base="${VESMOR_E2E_PORT_BASE:-4810}"
 out="e2e/.out/$base"
 mkdir -p "$out"
 npx tsx e2e/writeSettings.ts "$out/settings.json"
-EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 VESMOR_SETTINGS="$out/settings.json" \
-  npx expo export --platform web --output-dir "dist-e2e-$base" >"$out/export.log" 2>&1 || { tail -30 "$out/export.log"; exit 1; }
+VESMOR_SETTINGS="$out/settings.json" node scripts/webBuild.mjs "dist-e2e-$base" >"$out/export.log" 2>&1 || { tail -30 "$out/export.log"; exit 1; }
 VESMOR_E2E_WEB_DIR="dist-e2e-$base" npx jest --selectProjects e2e --runInBand -- "$@"
