@@ -175,3 +175,36 @@ test.each([
   await header.click();
   for (const [label] of links) await link(label).first().waitFor({ state: 'hidden' });
 });
+
+test('a sign-in reads the account and the list once on its way to "Home"; coming back to "Home" reads them again', async () => {
+  const { page } = await freshPage();
+  const operations: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().startsWith(backend.urls.graphql)) return;
+    const name = /^\s*(?:query|mutation)\s+(\w+)/.exec(String(request.postDataJSON()?.query ?? ''))?.[1];
+    operations.push(name ?? '?');
+  });
+  const settle = async () => {
+    // Reads may follow the counts; a second without one ends them.
+    let seen = -1;
+    while (seen !== operations.length) {
+      seen = operations.length;
+      await page.waitForTimeout(1000);
+    }
+  };
+  await signInAs(page, 'pro@test.example', 'Test1234');
+  await homeShown(page);
+  await shown(page.getByText(/^\d+ Customers with Active Errors$/)).waitFor();
+  await settle();
+  expect(operations.sort()).toEqual(['GetUserByEmail', 'ListDealerMonitoring'].sort());
+
+  await shown(page.getByText('CUSTOMER MONITORING', { exact: true })).click();
+  await shown(page.getByRole('tab', { name: /^Errors/ })).waitFor();
+  await settle();
+  operations.length = 0;
+  await openDrawer(page);
+  await shown(page.getByRole('button', { name: 'Home', exact: true })).click();
+  await homeShown(page);
+  await settle();
+  expect(operations).toEqual(expect.arrayContaining(['GetUserByEmail', 'ListDealerMonitoring']));
+});

@@ -2,18 +2,26 @@
 // operations that do so (backend/session).
 import { createSlice } from '@reduxjs/toolkit';
 
-import { sessionEnded, type SessionState } from '../backend/session';
+import { sessionEnded, type SessionState, signInRead, signInReadTaken } from '../backend/session';
 
-export { sessionDispatch, sessionEnded, sessionLasts, type SessionState } from '../backend/session';
+export { sessionDispatch, sessionEnded, sessionLasts, type SessionState, signInRead, signInReadTaken } from '../backend/session';
 
 const sessionSlice = createSlice({
   name: 'session',
   initialState: { generation: 0 } as SessionState,
   reducers: {},
   extraReducers: (builder) => {
-    builder.addCase(sessionEnded, (state) => {
-      state.generation += 1;
-    });
+    builder
+      .addCase(sessionEnded, (state) => {
+        state.generation += 1;
+        delete state.readsBySignIn;
+      })
+      .addCase(signInRead, (state) => {
+        state.readsBySignIn = true;
+      })
+      .addCase(signInReadTaken, (state) => {
+        delete state.readsBySignIn;
+      });
   },
 });
 

@@ -7,7 +7,14 @@ import { createAction, type Dispatch, type UnknownAction } from '@reduxjs/toolki
 
 export const sessionEnded = createAction('session/ended');
 
-export type SessionState = { generation: number };
+/**
+ * The sign-in has read the pro's account and started the monitoring list: the home screen it
+ * opens need not read them again when it first shows (`readsBySignIn` until it has).
+ */
+export const signInRead = createAction('session/signInRead');
+export const signInReadTaken = createAction('session/signInReadTaken');
+
+export type SessionState = { generation: number; readsBySignIn?: boolean };
 
 /** Whether the session in which it was called still lasts. */
 export function sessionLasts(getState: () => { session: SessionState }): () => boolean {

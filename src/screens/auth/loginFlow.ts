@@ -1,5 +1,6 @@
 // How a sign-in, a failed sign-in and a password-reset request play out. The screen hands
 // in what these need of it, so every branch can be driven without drawing the screen.
+import { signInRead } from '../../app/session';
 import type { AppDispatch } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import { debugLog } from '../../backend/log';
@@ -216,6 +217,7 @@ export async function signInPro(form: Credentials, ctx: LoginContext): Promise<v
   Promise.resolve(ctx.dispatch(authActions.getDealerMonitoringsByDealerUUID(record.id))).catch((e) =>
     debugLog('Monitoring records failed to load:', e),
   );
+  ctx.dispatch(signInRead());
   ctx.setReady(true);
   ctx.goHome();
 }
