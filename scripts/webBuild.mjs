@@ -227,9 +227,11 @@ export function deriveWebBuild({ from, fromBase, fromSettingsFile, dir, toBase, 
 if (process.argv[1] === import.meta.filename) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: node scripts/webBuild.mjs OUTPUT_DIR');
-  const build = await ensureWebBuild({ dir, progress: (line) => console.log(`building the web app: ${line}`) });
-  if (build.reused) console.log(`Reusing the web build in ${dir} (nothing it is made from has changed).`);
-  else if (build.ok) console.log(`Web build made in ${dir} in ${Math.round(build.seconds)} s.`);
-  else console.error(build.log);
-  process.exit(build.ok ? 0 : 1);
+  // No top-level await: the benchmark's loader (tsx, as CommonJS) imports this module too.
+  void ensureWebBuild({ dir, progress: (line) => console.log(`building the web app: ${line}`) }).then((build) => {
+    if (build.reused) console.log(`Reusing the web build in ${dir} (nothing it is made from has changed).`);
+    else if (build.ok) console.log(`Web build made in ${dir} in ${Math.round(build.seconds)} s.`);
+    else console.error(build.log);
+    process.exit(build.ok ? 0 : 1);
+  });
 }
