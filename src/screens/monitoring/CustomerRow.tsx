@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text } from 'react-native';
+
+import { FontAwesome5 } from '../../ui/icons';
+import { cityCommaSpaceState, hasActiveError, type LetterRow, listName } from './lifecycle';
+
+// Every row has the same height, so the list can place any row without drawing the ones
+// before it: only what is near the view is rendered, and the letter bar can jump anywhere.
+// The height grows with the system's text size, so larger names still fit their row.
+export const ROW_HEIGHT = Math.round(52 * Math.max(1, PixelRatio.getFontScale()));
+
+export const rowKey = (r: LetterRow, i: number) => (r.kind === 'letter' ? `letter-${r.letter}` : (r.entry.customer?.id ?? String(i)));
+
+/** What both forms of the All Customers list are given. */
+export type CustomerListProps = {
+  rows: LetterRow[];
+  onOpen: (customerId: string) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+};
+
+/** What the letter bar asks of the list. */
+export type CustomerListHandle = { jumpTo(index: number): void };
+
+/**
+ * One line of the list. Memoised: as the list scrolls it draws the rows coming in, and the
+ * rows already drawn, whose entry and handler are unchanged, are left alone.
+ */
+export const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: LetterRow; onOpen: (customerId: string) => void }) {
+  if (row.kind === 'letter') return <Text style={styles.letter}>{row.letter}</Text>;
+  const c = row.entry.customer;
+  const error = hasActiveError(c);
+  return (
+    <Pressable role="button" onPress={() => onOpen(c?.id ?? '')} style={styles.row}>
+      <FontAwesome5
+        name={error ? 'dot-circle' : 'check-circle'}
+        size={20}
+        color={error ? '#CC0114' : '#00CF25'}
+        aria-label={error ? 'active error' : 'no error'}
+      />
+      {/* The rows keep one height for the letter bar, so long texts end in an ellipsis. */}
+      <Text style={styles.name} numberOfLines={1}>
+        {listName(c)}
+      </Text>
+      <Text style={styles.place} numberOfLines={1}>
+        {cityCommaSpaceState(c ?? {})}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  letter: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, paddingHorizontal: 16, fontWeight: 'bold', color: '#5E5E5E', backgroundColor: '#F3F5F7' },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    backgroundColor: 'white',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ECECEC',
+  },
+  name: { flex: 1, fontWeight: 'bold', color: '#333333' },
+  place: { width: '45%', color: '#646A70' },
+});
