@@ -8,13 +8,13 @@
 
 import { type Failure, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
 import { getUserByEmail as account_getUserByEmail, getVesmorUser as account_getVesmorUser } from './graphql/account';
-import { forgetReadsInFlight, type GraphqlAnswer, sendGraphql, settle } from './graphql/client';
+import { forgetReadsInFlight, type GraphqlAnswer, joinRead, sendGraphql, settle } from './graphql/client';
 import { updateVesmorUserAWS as confirmation_updateVesmorUserAWS } from './graphql/confirmation';
 import { createDealerCustomers as mutations_createDealerCustomers, createDealerMonitoring as mutations_createDealerMonitoring, createVesmorUser as mutations_createVesmorUser, updateDealerCustomers as mutations_updateDealerCustomers, updateDealerMonitoring as mutations_updateDealerMonitoring, updateVesmorUser as mutations_updateVesmorUser } from './graphql/mutations';
 import { customerByEmail as queries_customerByEmail, getCustomerData as queries_getCustomerData, getVesmorUser as queries_getVesmorUser, listDealerMonitoringByDealer as queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID as queries_listDealerMonitoringsByDealerUUID, listVesmorUsers as queries_listVesmorUsers } from './graphql/queries';
 import { forgetKept, keep, kept as keptData, noAnswer } from './keptData';
 import { debugLog, outline } from './log';
-import { pageCapFailure, walkPages } from './pageWalk';
+import { pageCapFailure, type Walked, walkPages } from './pageWalk';
 import type {
   DealerCustomers,
   DealerCustomersInput,
@@ -284,22 +284,30 @@ const getDealerMonitoringsByDealerUUID =
     let shown: MonitoringEntry[] | undefined;
     let read = 0;
     put(authStore.customersLoadStarted());
-    let walked;
+    let loaded: { walked: Walked<MonitoringEntry>; kept: MonitoringEntry[]; at: Date };
+    let walker = false;
     try {
-      walked = await walkPages<MonitoringEntry>(
-        queries.listDealerMonitoringsByDealerUUID,
-        { dealer_uuid: { eq: dealerId } },
-        'listDealerMonitorings',
-        (soFar) => {
-          read = soFar.length;
-          const load = getState().auth.customersLoad;
-          if (!load.whole && read > load.read) {
-            shown = oneEntryPerCustomer(soFar);
-            put(authStore.setCustomers(shown));
-          }
-          put(authStore.customersPageRead(read));
-        },
-      );
+      // A load that starts while another walks the same list (the dashboard opened while the
+      // sign-in's load runs) joins it: the walk's pages go to the store as they arrive, and
+      // both end with the one list.
+      loaded = await joinRead(`walk\u0000${queries.listDealerMonitoringsByDealerUUID}\u0000${dealerId}`, async () => {
+        walker = true;
+        const walked = await walkPages<MonitoringEntry>(
+          queries.listDealerMonitoringsByDealerUUID,
+          { dealer_uuid: { eq: dealerId } },
+          'listDealerMonitorings',
+          (soFar) => {
+            read = soFar.length;
+            const load = getState().auth.customersLoad;
+            if (!load.whole && read > load.read) {
+              shown = oneEntryPerCustomer(soFar);
+              put(authStore.setCustomers(shown));
+            }
+            put(authStore.customersPageRead(read));
+          },
+        );
+        return { walked, kept: oneEntryPerCustomer(walked.items), at: new Date() };
+      });
     } catch (e) {
       if (shown && getState().auth.customers === shown) put(authStore.setCustomers(before));
       const offline = noAnswer(e);
@@ -310,17 +318,18 @@ const getDealerMonitoringsByDealerUUID =
           put(authStore.customersRestored({ customers: last.value.customers, savedAt: last.savedAt, whole: last.value.whole }));
         }
       }
-      put(authStore.customersLoadEnded({ outcome: 'failed', read, offline }));
+      put(authStore.customersLoadEnded({ outcome: 'failed', read: walker ? read : getState().auth.customersLoad.read, offline }));
       throw e;
     }
+    const { walked, kept, at } = loaded;
     const entries = walked.items;
-    const kept = oneEntryPerCustomer(entries);
     debugLog(`${entries.length} monitoring records, ${kept.length} customers`);
-    const at = new Date();
     put(authStore.setCustomers(kept));
     put(authStore.customersLoadEnded({ outcome: walked.capped ? 'capped' : 'done', read: entries.length, at: at.toISOString() }));
     // Kept only while this pro is the one signed in: a late answer after a sign-out is not.
-    if (getState().auth.account.id === dealerId) void keep(dealerId, 'customers', { customers: kept, whole: !walked.capped } satisfies KeptCustomers, at);
+    if (walker && getState().auth.account.id === dealerId) {
+      void keep(dealerId, 'customers', { customers: kept, whole: !walked.capped } satisfies KeptCustomers, at);
+    }
     return entries;
   };
 

@@ -29,6 +29,10 @@ beforeEach(() => {
 });
 afterEach(() => log.restore());
 
+async function waitUntil(check: () => boolean) {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
+}
+
 const signedIn = () => createAppStore({ auth: { ...createAppStore().getState().auth, account: { id: sharedPro.id, email: sharedPro.email } } });
 
 /** Every new value of the monitoring list the store takes, in order, with the load's state then. */
@@ -72,6 +76,24 @@ describe('the monitoring list', () => {
     await Promise.all([1, 2].map(() => store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id))));
     const lengths = seen.map((s) => s.customers.length);
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
+    expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(customerIds);
+    expect(store.getState().auth.customersLoad).toEqual({ state: 'done', read: 40, whole: true, loadedAt: expect.any(String) });
+  });
+
+  it('a load started while another walks the list joins it: every page is read once, and both end with the one list', async () => {
+    const alone = signedIn();
+    let sent = services.graphqlRequests.length;
+    await alone.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+    const oneWalk = services.graphqlRequests.length - sent;
+
+    const store = signedIn();
+    sent = services.graphqlRequests.length;
+    const first = store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+    await waitUntil(() => store.getState().auth.customersLoad.read > 0);
+    const joined = store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+    const [a, b] = await Promise.all([first, joined]);
+    expect(services.graphqlRequests.length - sent).toBe(oneWalk);
+    expect(b).toBe(a);
     expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(customerIds);
     expect(store.getState().auth.customersLoad).toEqual({ state: 'done', read: 40, whole: true, loadedAt: expect.any(String) });
   });

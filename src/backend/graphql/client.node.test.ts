@@ -68,6 +68,17 @@ test('a read still in flight when the session ends is not joined by the next ses
   expect(sent).toBe(2);
 });
 
+test('a read asked after a write is sent afresh, not joined to the same read sent before the write', async () => {
+  const email = 'pro@test.example';
+  const before = sendGraphql(getUserByEmail, { email });
+  const wrote = sendGraphql(updateVesmorUser, { input: { id: 'user-pro', confirmed: true } });
+  const after = sendGraphql(getUserByEmail, { email });
+  const joined = sendGraphql(getUserByEmail, { email });
+  expect(after).not.toBe(before);
+  expect(joined).toBe(after);
+  await Promise.allSettled([before, wrote, after]);
+});
+
 test('a read asked again after its answer came is sent again', async () => {
   const sent = await sentDuring(async () => {
     await sendGraphql(getUserByEmail, { email: 'pro@test.example' });

@@ -27,9 +27,11 @@ function present(variables: Record<string, unknown> | undefined): Record<string,
 // Reads in flight, by document and variables. Screens and chains that start together often
 // ask for the same thing (the home screen's two refresh chains, the dashboard beside the
 // home screen losing focus); an identical read already on its way is joined, not sent again,
-// and every caller gets the one answer. Writes are always sent. A read sent before the client
-// was configured anew (other settings) is not joined.
-const inFlight = new Map<string, Promise<GraphqlAnswer>>();
+// and every caller gets the one answer. Writes are always sent, and a read asked after a write
+// is not joined to one sent before it: that answer may not hold the write (a list reloaded
+// after an accept must show the accept). A read sent before the client was configured anew
+// (other settings) is not joined.
+const inFlight = new Map<string, Promise<unknown>>();
 
 const isRead = (query: string) => /^\s*query\b/.test(query);
 
@@ -47,14 +49,26 @@ export function forgetReadsInFlight(): void {
  * A read identical to one still in flight shares its request and its answer, or its failure.
  */
 export function sendGraphql<T = any>(query: string, variables?: Record<string, unknown>): Promise<GraphqlAnswer<T>> {
-  if (!isRead(query)) return send<T>(query, variables);
-  const key = `${cloudGeneration()}\u0000${query}\u0000${JSON.stringify(present(variables) ?? null)}`;
-  const pending = inFlight.get(key);
-  if (pending) return pending as Promise<GraphqlAnswer<T>>;
-  const request = send<T>(query, variables);
-  inFlight.set(key, request);
+  if (!isRead(query)) {
+    inFlight.clear();
+    return send<T>(query, variables);
+  }
+  return joinRead(`${query}\u0000${JSON.stringify(present(variables) ?? null)}`, () => send<T>(query, variables));
+}
+
+/**
+ * Runs `read`, or joins the identical one (same `key`) still in flight, under the rules of the
+ * reads above: a write, the end of a session or new settings start the next one afresh. For
+ * reads of several requests, such as a list walked page by page.
+ */
+export function joinRead<T>(key: string, read: () => Promise<T>): Promise<T> {
+  const full = `${cloudGeneration()}\u0000${key}`;
+  const pending = inFlight.get(full);
+  if (pending) return pending as Promise<T>;
+  const request = read();
+  inFlight.set(full, request);
   const done = () => {
-    if (inFlight.get(key) === request) inFlight.delete(key);
+    if (inFlight.get(full) === request) inFlight.delete(full);
   };
   request.then(done, done);
   return request;
