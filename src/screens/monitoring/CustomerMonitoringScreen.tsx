@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
@@ -9,9 +9,9 @@ import { OfflineLine } from '../../ui/OfflineLine';
 import { Screen } from '../../ui/safeArea';
 import { AllCustomersTab } from './AllCustomersTab';
 import { ErrorsTab } from './ErrorsTab';
-import { countIn, customerWithActiveErrors } from './lifecycle';
 import { RequestsTab } from './RequestsTab';
 import { dashboardStatus, offlineSince } from './loadStatus';
+import { selectActiveErrorLines, selectPendingCount } from './selectors';
 import { reloadCustomers } from './transitions';
 
 // The web's pressable waits 50 ms before its press-in, so a quick tap would select nothing
@@ -33,10 +33,10 @@ export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'
   useEffect(reload, [reload]);
 
   const openProfile = useCallback((id: string) => navigation.navigate('Customer Profile', { id }), [navigation]);
-  const figures = useMemo(
-    (): Partial<Record<Tab, number>> => ({ Errors: customerWithActiveErrors(customers).length, Requests: countIn('pending', customers) }),
-    [customers],
-  );
+  // Plain values, not a memo closure over the list: the callbacks above keep this scope alive.
+  const errorsFigure = useAppSelector(selectActiveErrorLines).length;
+  const requestsFigure = useAppSelector(selectPendingCount);
+  const figures: Partial<Record<Tab, number>> = { Errors: errorsFigure, Requests: requestsFigure };
 
   return (
     <Screen style={styles.page}>

@@ -1,7 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-import { useAppSelector } from '../../app/store';
+import type { RootState } from '../../app/store';
 import type { MonitoringEntry } from '../../backend/records';
 import { Look } from '../../ui/Colors';
 import { listName, searchCustomers, searchIndex } from './lifecycle';
@@ -22,9 +23,11 @@ const Suggestion = memo(function Suggestion({ entry, onOpen }: { entry: Monitori
 
 /** The search field at the top of each tab; its suggestions float over the tab below. */
 export function CustomerSearch({ onOpen }: { onOpen: (customerId: string) => void }) {
-  const customers = useAppSelector((s) => s.auth.customers);
   // The field searches the customers it was shown with, lower-cased once, not per keystroke.
-  const [index] = useState(() => searchIndex(customers));
+  // Read from the store once rather than watched: a later list is not searched anyway, and a
+  // list held in this scope would stay alive in the callbacks kept across renders.
+  const store = useStore<RootState>();
+  const [index] = useState(() => searchIndex(store.getState().auth.customers));
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<MonitoringEntry[]>([]);
 

@@ -1,17 +1,13 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
 import { RefreshBar } from '../../ui/RefreshBar';
-import { type CustomerLine, customersWith24Errors, customerWithActiveErrors } from './lifecycle';
+import type { CustomerLine } from './lifecycle';
 import { CustomerSearch } from './CustomerSearch';
+import { type ErrorBox as Box, selectErrorBoxes } from './selectors';
 import { useReload } from './useReload';
 import { FontAwesome5 } from '../../ui/icons';
-
-type Box = { title: string; icon: 'exclamation-triangle' | 'dot-circle'; data: (CustomerLine | null)[] };
-
-// An empty box still shows one line, so each box's data holds a stand-in for it.
-const withEmptyLine = (lines: CustomerLine[]) => (lines.length > 0 ? lines : [null]);
 
 const lineKey = (item: CustomerLine | null, i: number) => item?.id ?? `none-${i}`;
 const boxTitle = ({ section }: { section: Box }) => <Text style={styles.title}>{section.title}</Text>;
@@ -35,15 +31,8 @@ const ErrorLine = memo(function ErrorLine({ line, icon, onOpen }: { line: Custom
 
 /** Customers with errors in two boxes; a virtualized list, since a pro may have thousands. */
 export function ErrorsTab({ onOpen }: { onOpen: (customerId: string) => void }) {
-  const customers = useAppSelector((s) => s.auth.customers);
+  const boxes = useAppSelector(selectErrorBoxes);
   const { refreshing, onRefresh } = useReload();
-  const boxes: Box[] = useMemo(
-    () => [
-      { title: 'CUSTOMER WITH ACTIVE ERRORS', icon: 'exclamation-triangle', data: withEmptyLine(customerWithActiveErrors(customers)) },
-      { title: 'CUSTOMER WITH ERRORS WITHIN 24 HOURS', icon: 'dot-circle', data: withEmptyLine(customersWith24Errors(customers)) },
-    ],
-    [customers],
-  );
 
   const renderItem = useCallback(
     ({ item, section }: { item: CustomerLine | null; section: Box }) => <ErrorLine line={item} icon={section.icon} onOpen={onOpen} />,

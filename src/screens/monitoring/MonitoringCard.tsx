@@ -1,17 +1,15 @@
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
 import { OfflineLine } from '../../ui/OfflineLine';
-import { customersWith24Errors, customerWithActiveErrors } from './lifecycle';
 import { cardCounts } from './loadStatus';
+import { selectActiveErrorLines, selectRecentErrorLines } from './selectors';
 import { FontAwesome5 } from '../../ui/icons';
 
 /** The home screen's Customer Monitoring card: two counts and the way into the dashboard. */
 export function MonitoringCard({ onOpen }: { onOpen: () => void }) {
-  const customers = useAppSelector((s) => s.auth.customers);
-  const active = useMemo(() => customerWithActiveErrors(customers).length, [customers]);
-  const recent = useMemo(() => customersWith24Errors(customers).length, [customers]);
+  const active = useAppSelector(selectActiveErrorLines).length;
+  const recent = useAppSelector(selectRecentErrorLines).length;
   const load = useAppSelector((s) => s.auth.customersLoad);
   const counts = cardCounts(load, active, recent);
   return (
