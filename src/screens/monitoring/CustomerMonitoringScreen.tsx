@@ -11,7 +11,7 @@ import { AllCustomersTab } from './AllCustomersTab';
 import { ErrorsTab } from './ErrorsTab';
 import { RequestsTab } from './RequestsTab';
 import { dashboardStatus, offlineSince } from './loadStatus';
-import { selectActiveErrorLines, selectPendingCount } from './selectors';
+import { selectActiveErrorLines, selectCustomers, selectCustomersLoad, selectPendingCount } from './selectors';
 import { reloadCustomers } from './transitions';
 
 // The web's pressable waits 50 ms before its press-in, so a quick tap would select nothing
@@ -23,7 +23,7 @@ type Tab = (typeof tabs)[number];
 
 export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'Customer Monitoring'>) {
   const dispatch = useAppDispatch();
-  const customers = useAppSelector((s) => s.auth.customers);
+  const customers = useAppSelector(selectCustomers);
   const [tab, setTab] = useState<Tab>('Errors');
 
   const reload = useCallback(() => void dispatch(reloadCustomers()), [dispatch]);
@@ -73,7 +73,7 @@ export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'
  * each page read redraws this line and not the tabs.
  */
 function LoadLine({ onRetry }: { onRetry: () => void }) {
-  const load = useAppSelector((s) => s.auth.customersLoad);
+  const load = useAppSelector(selectCustomersLoad);
   const since = offlineSince(load);
   if (since) return <OfflineLine savedAt={since} onRetry={onRetry} />;
   const status = dashboardStatus(load);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -44,10 +44,24 @@ export function CustomerSearch({ onOpen }: { onOpen: (customerId: string) => voi
   );
   const renderItem = useCallback(({ item }: { item: MonitoringEntry }) => <Suggestion entry={item} onOpen={open} />, [open]);
 
+  // A field that goes away with the focus in it (a tab pressed while typing) gives the focus
+  // up first, as phones' text fields do by themselves. The web's text field remembers the
+  // focused one until another takes the focus, and through it kept the whole tab it was on
+  // alive, that tab's list of customers with it. It is told directly: a blur while the page
+  // is being changed reaches no handler.
+  const field = useRef<TextInput>(null);
+  useLayoutEffect(() => {
+    const input = field.current;
+    return () => {
+      if (input?.isFocused()) TextInput.State.blurTextInput(input);
+    };
+  }, []);
+
   return (
     <View style={styles.wrap}>
       <View style={styles.field}>
         <TextInput
+          ref={field}
           value={text}
           onChangeText={change}
           placeholder="Search by customer"

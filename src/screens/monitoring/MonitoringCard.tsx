@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../app/store';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { cardCounts } from './loadStatus';
-import { selectActiveErrorLines, selectRecentErrorLines } from './selectors';
+import { selectActiveErrorLines, selectCustomersLoad, selectRecentErrorLines } from './selectors';
 import { FontAwesome5 } from '../../ui/icons';
 
 /** The home screen's Customer Monitoring card: two counts and the way into the dashboard. */
 export function MonitoringCard({ onOpen }: { onOpen: () => void }) {
   const active = useAppSelector(selectActiveErrorLines).length;
   const recent = useAppSelector(selectRecentErrorLines).length;
-  const load = useAppSelector((s) => s.auth.customersLoad);
+  const load = useAppSelector(selectCustomersLoad);
   const counts = cardCounts(load, active, recent);
   return (
     <Pressable role="button" onPress={onOpen} style={styles.card}>
