@@ -27,6 +27,7 @@ import { sessionDispatch, sessionEnded, sessionLasts } from './session';
 import { getSettings } from './settings';
 import { authStore, type StoreOperation, type VerifyData } from './storeActions';
 import { changePassword, currentAuthenticatedUser } from './userPool';
+import { keepUnchanged } from './unchanged';
 
 // The documents this file sends, by name. Named imports let the bundler leave out the
 // documents of the catalogue that the app never sends.
@@ -306,7 +307,9 @@ const getDealerMonitoringsByDealerUUID =
             put(authStore.customersPageRead(read));
           },
         );
-        return { walked, kept: oneEntryPerCustomer(walked.items), at: new Date() };
+        // Unchanged entries stay the ones the store holds (most reloads change nothing).
+        const kept = keepUnchanged(getState().auth.customers, oneEntryPerCustomer(walked.items), (e) => e.customer?.id ?? undefined);
+        return { walked, kept, at: new Date() };
       });
     } catch (e) {
       if (shown && getState().auth.customers === shown) put(authStore.setCustomers(before));
