@@ -11,7 +11,7 @@ import { AllCustomersTab } from './AllCustomersTab';
 import { ErrorsTab } from './ErrorsTab';
 import { RequestsTab } from './RequestsTab';
 import { dashboardStatus, offlineSince } from './loadStatus';
-import { selectActiveErrorLines, selectCustomers, selectCustomersLoad, selectPendingCount } from './selectors';
+import { selectActiveErrorLines, selectCustomersLoad, selectPendingCount } from './selectors';
 import { reloadCustomers } from './transitions';
 
 // The web's pressable waits 50 ms before its press-in, so a quick tap would select nothing
@@ -23,7 +23,7 @@ type Tab = (typeof tabs)[number];
 
 export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'Customer Monitoring'>) {
   const dispatch = useAppDispatch();
-  const customers = useAppSelector(selectCustomers);
+  const customers = useAppSelector((s) => s.auth.customers);
   const [tab, setTab] = useState<Tab>('Errors');
 
   const reload = useCallback(() => void dispatch(reloadCustomers()), [dispatch]);

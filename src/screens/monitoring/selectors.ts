@@ -12,10 +12,7 @@ import { createSelector } from '@reduxjs/toolkit';
 import type { RootState } from '../../app/store';
 import { countIn, type CustomerLine, customersWith24Errors, customerWithActiveErrors } from './lifecycle';
 
-// Module-level, so that a view's selection is not made afresh at each render: react-redux
-// keeps the state last read by each selection it was given, and a view kept mounted held
-// the state (and its list) of the render before its last.
-export const selectCustomers = (s: RootState) => s.auth.customers;
+const selectCustomers = (s: RootState) => s.auth.customers;
 export const selectCustomersLoad = (s: RootState) => s.auth.customersLoad;
 
 export const selectActiveErrorLines = createSelector([selectCustomers], (customers) => customerWithActiveErrors(customers));
