@@ -170,7 +170,16 @@ async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: s
 
 // ---- the dashboard -------------------------------------------------------------------------
 
-type DashboardRun = { open: number; settled: number; tabs: Record<string, number>; keystroke: number; graphql: string[]; heapOpen: number; heapAfter: number };
+type DashboardRun = {
+  open: number;
+  settled: number;
+  tabs: Record<string, number>;
+  keystroke: number;
+  graphql: string[];
+  heapOpen: number;
+  heapAfter: number;
+  heapAfterFour: number;
+};
 
 /** A dashboard tab by its title; the Errors and Requests tabs also show a figure. */
 const tabNamed = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`^${title}`) });
@@ -232,7 +241,14 @@ async function dashboardRun(browser: Browser, condition: Condition, expectedErro
       await f.quiet();
     }
     const heapAfter = await f.heap();
-    return { open, settled, tabs, keystroke, graphql, heapOpen, heapAfter };
+    // Two more, to tell what stays with every round trip from what the first ones add once
+    // (the code they run for the first time, compiled and kept by the engine).
+    for (let i = 0; i < 2; i++) {
+      await goHomeAndBack(page);
+      await f.quiet();
+    }
+    const heapAfterFour = await f.heap();
+    return { open, settled, tabs, keystroke, graphql, heapOpen, heapAfter, heapAfterFour };
   } finally {
     await f.context.close();
   }
@@ -279,6 +295,7 @@ async function dashboard(browser: Browser, appDir: string, say: (t?: string) => 
         put('GraphQL requests when opening', String(m((r) => r.graphql.length)));
         put('JS heap after opening, MB', mb(m((r) => r.heapOpen)));
         put('JS heap after two Home round trips, MB', mb(m((r) => r.heapAfter)));
+        put('JS heap after four Home round trips, MB', mb(m((r) => r.heapAfterFour)));
       }
     });
   }
