@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { manyCustomers } from '../local-backend/seed/many-customers';
 import { oneEntryPerCustomer } from '../src/backend/authActions';
+import { keepUnchanged } from '../src/backend/unchanged';
 import type { MonitoringEntry, VesmorUser } from '../src/backend/records';
 import {
   allCustomersWindow,
@@ -60,6 +61,8 @@ export function deriveRows(sizes: number[] = [100, 10_000]): { rows: Row[]; with
     const kept = oneEntryPerCustomer(records);
     const index = searchIndex(kept);
     const { rows: listRows } = letterRows(alphabeticalSections(kept));
+    // The same list read again, as a reload brings it: new records equal to those held.
+    const again = oneEntryPerCustomer(JSON.parse(JSON.stringify(records)) as MonitoringEntry[]);
     return {
       customers: kept.length,
       dedupe: time(() => oneEntryPerCustomer(records)),
@@ -70,6 +73,7 @@ export function deriveRows(sizes: number[] = [100, 10_000]): { rows: Row[]; with
       index: time(() => searchIndex(kept)),
       keystroke: Math.max(time(() => searchCustomers(index, 'an')), time(() => searchCustomers(index, 'Zoe 1')), time(() => searchCustomers(index, ' '))),
       listRows: listRows.length,
+      reload: time(() => keepUnchanged(kept, again, (e) => e.customer?.id ?? undefined)),
     };
   });
 
@@ -83,6 +87,7 @@ export function deriveRows(sizes: number[] = [100, 10_000]): { rows: Row[]; with
   add(`slowest search keystroke, ms (frame ${FRAME_MS.toFixed(1)})`, figures.map((f) => f.keystroke));
   add('All Customers rows in the list', figures.map((f) => String(f.listRows)));
   add('All Customers rows drawn at first', figures.map((f) => String(Math.min(FIRST_DRAWN, f.listRows))));
+  add('a reload of the same list kept as held, ms', figures.map((f) => f.reload));
   add('de-duplication, µs per record', figures.map((f, i) => (f.dedupe * 1000) / sizes[i]));
 
   const worst = figures[figures.length - 1];
