@@ -1,9 +1,9 @@
 // The home card's figures while the list arrives, after it failed and once it is in: never a
 // 0 that is not known.
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { type CustomersLoad, initialAuthState } from '../../app/authSlice';
-import { device, entry } from '../../test/fixtures';
+import { authStore, type CustomersLoad, initialAuthState } from '../../app/authSlice';
+import { device, entry, hoursAgo } from '../../test/fixtures';
 import { renderWithStore } from '../../test/render';
 import { MonitoringCard } from './MonitoringCard';
 
@@ -23,4 +23,25 @@ test.each<[string, CustomersLoad, typeof withError[], string, string, string | n
   expect(screen.getByText(`${recent} Customers with Errors in past 24 hours`)).toBeTruthy();
   if (note) expect(screen.getByText(note)).toBeTruthy();
   else expect(screen.queryByText(/Loading|could not|Counted|Not refreshed/)).toBeNull();
+});
+
+// A reload that changes nothing hands the store the list it holds; the past 24 hours still
+// move on with it.
+test('an error that ages past 24 hours leaves the recent count at the next load, though the list is unchanged', () => {
+  const start = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+  const aging = entry('Accepted', { id: 'c2', devices: { items: [device({}, [{ active: true, createdAt: hoursAgo(23, new Date(start)) }])] } });
+  const customersLoad: CustomersLoad = { state: 'done', read: 1, whole: true };
+  const { store } = renderWithStore(<MonitoringCard onOpen={() => undefined} />, { auth: { ...initialAuthState, customers: [aging], customersLoad } });
+  expect(screen.getByText('1 Customers with Errors in past 24 hours')).toBeTruthy();
+
+  clock.mockReturnValue(start + 2 * 3_600_000);
+  act(() => {
+    store.dispatch(authStore.customersLoadStarted());
+    store.dispatch(authStore.setCustomers(store.getState().auth.customers));
+    store.dispatch(authStore.customersLoadEnded({ outcome: 'done', read: 1, at: new Date(Date.now()).toISOString() }));
+  });
+  expect(screen.getByText('0 Customers with Errors in past 24 hours')).toBeTruthy();
+  expect(screen.getByText('1 Customers with Active Errors')).toBeTruthy();
+  clock.mockRestore();
 });

@@ -17,8 +17,13 @@ export const selectCustomersLoad = (s: RootState) => s.auth.customersLoad;
 
 export const selectActiveErrorLines = createSelector([selectCustomers], (customers) => customerWithActiveErrors(customers));
 
-/** Counted by the clock when the list arrived, as the views have always shown it. */
-export const selectRecentErrorLines = createSelector([selectCustomers], (customers) => customersWith24Errors(customers));
+const selectLoadedAt = (s: RootState) => s.auth.customersLoad.loadedAt;
+
+/**
+ * By the clock when the list was worked out, again after each load: a reload that brings
+ * the list unchanged (the same array) still moves the 24 hours on.
+ */
+export const selectRecentErrorLines = createSelector([selectCustomers, selectLoadedAt], (customers) => customersWith24Errors(customers));
 
 export const selectPendingCount = createSelector([selectCustomers], (customers) => countIn('pending', customers));
 
