@@ -105,7 +105,9 @@ describe('the monitoring list', () => {
     const states: string[] = [];
     store.subscribe(() => void states.push(store.getState().auth.customersLoad.state));
     await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
-    expect(seen.map((s) => s.customers.length)).toEqual([11]);
+    // Unchanged, the list may be kept as it is; anything it is replaced with is the whole list.
+    expect(seen.filter((s) => s.customers.length !== 11)).toEqual([]);
+    expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(customerIds);
     expect(states[0]).toBe('loading');
     expect(states[states.length - 1]).toBe('done');
   });
