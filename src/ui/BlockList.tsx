@@ -62,7 +62,7 @@ type BlockProps<T> = Pick<BlockRunProps<T>, 'rows' | 'keyOf' | 'renderRow'> & {
 const Block = memo(function Block<T>({ rows, keyOf, renderRow, index, height, drawn, onLayout }: BlockProps<T>) {
   const start = index * BLOCK_ROWS;
   return (
-    <View style={[styles.block, { height }]} onLayout={onLayout}>
+    <View style={{ height }} onLayout={onLayout}>
       {drawn && rows.slice(start, start + BLOCK_ROWS).map((row, i) => <Fragment key={keyOf(row, start + i)}>{renderRow(row)}</Fragment>)}
     </View>
   );
@@ -150,5 +150,4 @@ export function BlockList<T>({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  block: { overflow: 'hidden' },
 });
