@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 import { authActions } from '../backend/authActions';
 import { getSettings } from '../backend/settings';
-import { configureCloud } from '../backend/cloud';
+import { configureCloud, sessionMayBeStored } from '../backend/cloud';
 import { debugLog } from '../backend/log';
 import { currentAuthenticatedUser } from '../backend/userPool';
 import { AlertHost } from '../ui/alert';
@@ -69,6 +69,8 @@ export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exi
   }, []);
   useEffect(() => {
     let live = true;
+    // A pro who may still be signed in goes straight to the drawer: fetch it beside the client.
+    if (sessionMayBeStored()) loadSignedIn().catch(() => undefined);
     currentAuthenticatedUser().then(
       async (user) => {
         markSessionChecked();

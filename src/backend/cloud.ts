@@ -1,39 +1,57 @@
-// The cloud client (user pool, GraphQL, REST) is the largest part of the app, so it comes in
-// two bundles fetched as the app starts, while Login draws: first the configuration and the
-// current user (./cloudSession), which is all the session check at start waits for, then the
-// rest (./cloudClient), which goes on loading beside Login and is there before a pro has
-// typed their password. Every user of the client goes through `sessionUser()`,
-// `cloudAuth()` or `cloudApi()`, which answer once their part is loaded and configured.
+// The cloud client (user pool, GraphQL, REST) is the largest part of the app, so it comes in a
+// bundle of its own (./cloudClient), fetched as the app starts and loading beside Login: it is
+// there before a pro has typed their password. The session check at start waits for it only
+// when the client may have a session kept on this device (./storedSession); with none kept it
+// answers "signed out" at once. Every user of the client goes through `sessionUser()`,
+// `cloudAuth()` or `cloudApi()`, which answer once it is loaded and configured.
 import type { CloudBackendSettings } from '../../config/settings';
+import { readableSessionStore } from './sessionStore';
+import { type KeyReader, sessionMayBeKept } from './storedSession';
 
-type Session = typeof import('./cloudSession');
 type Loaded = typeof import('./cloudClient');
 
-let session: Promise<Session> | undefined;
 let configured: Promise<Loaded> | undefined;
+let kept: { store: KeyReader; clientId: string } | undefined;
 let generation = 0;
 
 /** Counts the configurations: what was asked of the service under one is no answer under the next. */
 export const cloudGeneration = (): number => generation;
 
-/** Configures the client from the backend settings; a later call replaces the settings. */
-export function configureCloud(settings: CloudBackendSettings): void {
+/**
+ * Configures the client from the backend settings; a later call replaces the settings.
+ * `sessionStore` is the client's own key-value store where the app can read it ahead of the
+ * client (the platform's, by default: the browser's local storage, none on phones).
+ */
+export function configureCloud(
+  settings: CloudBackendSettings,
+  { sessionStore = readableSessionStore(), load = () => import('./cloudClient') }: { sessionStore?: KeyReader; load?: () => Promise<Loaded> } = {},
+): void {
   generation += 1;
-  session = import('./cloudSession').then((part) => {
-    part.configure(settings);
-    return part;
+  kept = sessionStore ? { store: sessionStore, clientId: settings.aws_user_pools_web_client_id } : undefined;
+  configured = load().then((client) => {
+    client.configure(settings);
+    return client;
   });
-  configured = session.then(() => import('./cloudClient'));
 }
 
 function notConfigured(): Promise<never> {
   return Promise.reject(new Error('The cloud client has not been configured.'));
 }
 
-/** The user the pool left signed in on this device, once the first part is configured. */
+/** Whether the client may have a session kept on this device: false when it surely has none. */
+export function sessionMayBeStored(): boolean {
+  return !kept || sessionMayBeKept(kept.store, kept.clientId);
+}
+
+/** The client's own failure for a device where nobody is signed in. */
+const signedOut = (): Error =>
+  Object.assign(new Error('User needs to be authenticated to call this API.'), { name: 'UserUnAuthenticatedException' });
+
+/** The user the pool left signed in on this device, once the client is configured. */
 export async function sessionUser(): Promise<{ username: string; userId: string }> {
-  const part = await (session ?? notConfigured());
-  return part.getCurrentUser();
+  if (!configured) return notConfigured();
+  if (!sessionMayBeStored()) throw signedOut();
+  return (await configured).getCurrentUser();
 }
 
 /** The user-pool operations, once the client is configured. */
