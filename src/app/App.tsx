@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 import { authActions } from '../backend/authActions';
 import { getSettings } from '../backend/settings';
-import { configureCloud, sessionMayBeStored } from '../backend/cloud';
+import { cloudAuth, configureCloud, sessionMayBeStored } from '../backend/cloud';
 import { debugLog } from '../backend/log';
 import { currentAuthenticatedUser } from '../backend/userPool';
 import { AlertHost } from '../ui/alert';
@@ -51,10 +51,17 @@ async function restoreSession(store: AppStore, username: string): Promise<void> 
 
 export type Gate = 'checking' | 'signed in' | 'signed out';
 
-/** The moment the gate has its answer: until then Login is drawn but cannot sign anyone in. */
+/** The moment the gate has its answer: until then the web build draws no Login at all. */
 export const SESSION_CHECKED_MARK = 'vesmor-session-checked';
 
-const markSessionChecked = () => (globalThis.performance as Partial<Performance> | undefined)?.mark?.(SESSION_CHECKED_MARK);
+/**
+ * The moment the cloud client is loaded and configured. A start with no session kept has its
+ * answer before that; a sign-in pressed in between waits for the client.
+ */
+export const CLOUD_LOADED_MARK = 'vesmor-cloud-loaded';
+
+const mark = (name: string) => (globalThis.performance as Partial<Performance> | undefined)?.mark?.(name);
+const markSessionChecked = () => mark(SESSION_CHECKED_MARK);
 
 /**
  * Asks the user pool once whether someone is signed in; only success or failure counts.
@@ -69,6 +76,8 @@ export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exi
   }, []);
   useEffect(() => {
     let live = true;
+    const clientIn = cloudAuth().then(() => mark(CLOUD_LOADED_MARK));
+    clientIn.catch(() => undefined);
     // A pro who may still be signed in goes straight to the drawer: fetch it beside the client.
     if (sessionMayBeStored()) loadSignedIn().catch(() => undefined);
     currentAuthenticatedUser().then(
@@ -82,8 +91,9 @@ export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exi
         markSessionChecked();
         SplashScreen.hideAsync().catch(() => undefined);
         debugLog('No signed-in user:', failure);
-        // Login is usable now; the drawer that a sign-in opens is fetched while the pro types.
-        loadSignedIn().catch(() => undefined);
+        // Login is usable now. While the pro types, the client a sign-in needs is fetched
+        // first, then the drawer the sign-in opens: sharing the link would delay the first.
+        clientIn.then(loadSignedIn).catch(() => undefined);
         if (live) setGate('signed out');
       },
     );

@@ -24,11 +24,9 @@ import { ProductLocationScreen } from '../screens/registration/ProductLocationSc
 import { ProductTypeScreen } from '../screens/registration/ProductTypeScreen';
 import { RegisterProductScreen } from '../screens/registration/RegisterProductScreen';
 import { RegistrationSuccessScreen } from '../screens/registration/RegistrationSuccessScreen';
-import { lazyComponent } from '../ui/lazy';
+import { ScanQrScreen } from '../screens/registration/ScanQrScreen';
 import type { AccountStackParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 
-// The camera and its QR decoder load when the pro first opens the scanner.
-const ScanQrScreen = lazyComponent(() => import('../screens/registration/ScanQrScreen'), 'ScanQrScreen');
 
 type Screens<P> = { [R in keyof P]: ComponentType<any> };
 
