@@ -197,6 +197,8 @@ export const shownText = `(text) => [...document.querySelectorAll('div,span')].s
 export const loginDrawn = `() => [...document.querySelectorAll('[role=button]')].some((b) => b.textContent === 'Login' && b.offsetParent !== null)`;
 /** The app's own mark of the session check answering (see `useSessionGate`). */
 export const sessionChecked = `() => performance.getEntriesByName('vesmor-session-checked')[0]?.startTime ?? false`;
+/** The app's own mark of the cloud client being loaded and configured: a sign-in pressed before it waits for it. */
+export const cloudLoaded = `() => performance.getEntriesByName('vesmor-cloud-loaded')[0]?.startTime ?? false`;
 
 /** The page's clock at the next press (pointer down), read with `pressedAt`. */
 export const armPress = (page: Page) =>

@@ -32,6 +32,7 @@ import {
   type BenchContext,
   build,
   byOperation,
+  cloudLoaded,
   type Condition,
   desktop,
   fresh,
@@ -70,7 +71,17 @@ const sections = ['sharedTable'];
 // ---- start and sign-in -------------------------------------------------------------------
 
 type StartRun = { first: number; bytes: number; files: number };
-type AppRun = { drawn: number; ready: number; bytes: number; files: number; signIn: number; graphql: string[]; pool: number };
+type AppRun = {
+  drawn: number;
+  ready: number;
+  bytes: number;
+  files: number;
+  /** When the cloud client was in, and what had arrived by then. */
+  client: { at: number; bytes: number; files: number };
+  signIn: number;
+  graphql: string[];
+  pool: number;
+};
 
 async function baselineRun(browser: Browser, condition: Condition, url: string): Promise<StartRun> {
   const f = await fresh(browser, condition);
@@ -101,7 +112,10 @@ async function appRun(browser: Browser, condition: Condition, counts: string[]):
     const signIn = shown - (await pressedAt(f.page));
     // Reads that come after the counts are drawn are still part of the sign-in.
     await f.quiet();
-    return { drawn, ready, ...arrived, signIn, graphql: f.fetched.graphql.slice(graphqlBefore), pool: f.fetched.pool - poolBefore };
+    // Read afterwards, so that waiting for it does not delay the press.
+    const clientAt = await inPage(f.page, cloudLoaded);
+    const client = { at: clientAt, ...(await arrivedBy(f.page, clientAt)) };
+    return { drawn, ready, ...arrived, client, signIn, graphql: f.fetched.graphql.slice(graphqlBefore), pool: f.fetched.pool - poolBefore };
   } finally {
     await f.context.close();
   }
@@ -145,6 +159,7 @@ async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: s
           line('baseline without drawer, first render', firstBare, median(bare.map((r) => r.bytes)), median(bare.map((r) => r.files))),
           line('app, Login drawn', median(app.map((r) => r.drawn)), NaN, NaN),
           line('app, ready (session check answered)', median(app.map((r) => r.ready)), median(app.map((r) => r.bytes)), median(app.map((r) => r.files))),
+          line('app, cloud client in (sign-in can go out)', median(app.map((r) => r.client.at)), median(app.map((r) => r.client.bytes)), median(app.map((r) => r.client.files))),
         );
         const last = app[app.length - 1];
         signInRows.push([
