@@ -416,7 +416,7 @@ async function main() {
   };
   say(`Figures of ${new Date().toISOString().slice(0, 10)}; ${conditions.map((c) => `${c.short} = ${c.name}`).join('; ')}`);
   say();
-  say(`Web bundle (JS files, KiB; gzip at the default level). "named by index.html" leaves out the bundles the app fetches itself (most of the cloud client, the signed-in screens).`);
+  say(`Web bundle (JS files, KiB; gzip at the default level). "named by index.html" leaves out the bundles the app fetches itself (the cloud client, the signed-in screens).`);
   say(
     table(
       ['', 'app', 'baseline', 'app adds', 'stack baseline'],

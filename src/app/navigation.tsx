@@ -4,6 +4,7 @@ import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { VerifyScreen } from '../screens/auth/VerifyScreen';
+import { preloadIcons } from '../ui/icons';
 import { lazyComponent } from '../ui/lazy';
 import type { SignInStackParams } from './routes';
 
@@ -27,8 +28,14 @@ export function SignInStack() {
 /** The same five routes, mounted as the drawer's "Logout". */
 export const LogOutStack = SignInStack;
 
-/** Fetches the signed-in part of the app; the web build fetches it once, whoever asks first. */
-export const loadSignedIn = () => import('./signedIn');
+/**
+ * Fetches the signed-in part of the app, and the icons it draws beside it; the web build
+ * fetches each once, whoever asks first.
+ */
+export const loadSignedIn = () => {
+  preloadIcons().catch(() => undefined);
+  return import('./signedIn');
+};
 
 /** The drawer with everything a signed-in pro reaches, fetched the first time it is shown. */
 export const SignedInDrawer = lazyComponent(loadSignedIn, 'SignedInDrawer');

@@ -13,9 +13,12 @@ import { MonitoringCard } from '../monitoring/MonitoringCard';
 import { OutboxList } from '../registration/OutboxList';
 import { ManualsGuidesCard, RegisterProductCard, TrainingCard } from './HomeCards';
 import { refreshHome } from './homeRefresh';
+import { openPage } from './openPage';
+import { promos } from './pages';
+import type { PromoCarouselProps } from './PromoCarousel';
 
 // The carousel's pictures are the heaviest part of Home; the cards come first.
-const PromoCarousel = lazyComponent(() => import('./PromoCarousel'), 'PromoCarousel');
+const PromoCarousel = lazyComponent<PromoCarouselProps>(() => import('./PromoCarousel'), 'PromoCarousel');
 
 export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
   const dispatch = useAppDispatch();
@@ -34,7 +37,7 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
     <Screen style={styles.page}>
       <LogoMenuHeader navigation={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
-        <PromoCarousel />
+        <PromoCarousel promos={promos} openPage={openPage} />
         {/* A registration stack already open returns to the screen it holds rather than taking a second copy. */}
         <RegisterProductCard
           onSerial={() => navigation.navigate('Product Registration', { screen: 'Register Product', pop: true })}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { localSettings } from '../../../config/settings';
+import { openPage } from './openPage';
 import { promos } from './pages';
 import { PromoCarousel } from './PromoCarousel';
 
@@ -11,7 +12,7 @@ test.each(promos.map((p, i) => [p.label, i] as const))('pressing "%s" opens its 
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  render(<PromoCarousel />);
+  render(<PromoCarousel promos={promos} openPage={openPage} />);
   fireEvent.press(screen.getByRole('link', { name: label }));
   expect(open).toHaveBeenCalledWith(localSettings().webAddresses[promos[position].page]);
   expect(warn.mock.calls).toEqual([['Carousel image pressed at position', position]]);

@@ -2,14 +2,18 @@ import { useState } from 'react';
 import { Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugWarn } from '../../backend/log';
+import type { WebAddressKey } from '../../backend/settings';
 import { Look } from '../../ui/Colors';
-import { openPage } from './openPage';
-import { promos } from './pages';
+import type { Promo } from './pages';
 
 const HEIGHT = 190;
 
+// Fetched on its own after Home's cards (HomeScreen), it takes its banners and the way pages
+// open from Home: a module it shared with the signed-in bundle would be fetched at every start.
+export type PromoCarouselProps = { promos: Promo[]; openPage: (page: WebAddressKey) => void };
+
 /** Three banners, swiped through one at a time; each opens the page of its subject. */
-export function PromoCarousel() {
+export function PromoCarousel({ promos, openPage }: PromoCarouselProps) {
   const [width, setWidth] = useState(0);
   const [shown, setShown] = useState(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
