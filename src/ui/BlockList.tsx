@@ -2,7 +2,7 @@ import { Fragment, memo, type ReactElement, type Ref, startTransition, useCallba
 import { flushSync } from 'react-dom';
 import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 
-import { BLOCK_ROWS, type BlockSpan, blockEdges, blocksOver, blocksToMount, covers } from './listBlocks';
+import { BLOCK_ROWS, type BlockSpan, blockEdges, blocksOver, blocksToMount, blocksWhileMoving, covers } from './listBlocks';
 
 // Long lists for the browser. The platform's virtualised list re-renders every cell of its
 // window whenever the window moves, which on a slow phone's browser costs more than a frame
@@ -14,6 +14,9 @@ import { BLOCK_ROWS, type BlockSpan, blockEdges, blocksOver, blocksToMount, cove
 
 /** Drawn beyond either edge of the view, so that the rows coming in are there before they show. */
 const AHEAD = 832;
+/** Blocks a run may hold while the view moves (about four screens), and how long a pause ends the move. */
+const MOST_WHILE_MOVING = 12;
+const SETTLE_MS = 200;
 
 const sameSpan = (a: BlockSpan, b: BlockSpan) => a.first === b.first && a.last === b.last;
 
@@ -22,13 +25,20 @@ type Watched = { offset: number; length: number };
 /** Where a scroll view is, for the runs of blocks inside it. */
 export class ListScroll {
   view: Watched;
-  readonly runs = new Set<() => void>();
+  readonly runs = new Set<(moving: boolean) => void>();
+  private settle: ReturnType<typeof setTimeout> | undefined;
   constructor(length: number) {
     this.view = { offset: 0, length };
   }
-  moved(change: Partial<Watched>) {
+  moved(change: Partial<Watched>, moving: boolean) {
     this.view = { ...this.view, ...change };
-    for (const follow of this.runs) follow();
+    for (const follow of this.runs) follow(moving);
+    if (!moving) return;
+    // Once the scroll has stopped, the runs let go of the blocks left behind.
+    clearTimeout(this.settle);
+    this.settle = setTimeout(() => {
+      for (const follow of this.runs) follow(false);
+    }, SETTLE_MS);
   }
 }
 
@@ -36,8 +46,8 @@ export class ListScroll {
 export function useListScroll() {
   // Until the list is laid out, the window's height stands for its own.
   const [scroll] = useState(() => new ListScroll(Dimensions.get('window').height));
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => scroll.moved({ offset: e.nativeEvent.contentOffset.y }), [scroll]);
-  const onLayout = useCallback((e: LayoutChangeEvent) => scroll.moved({ length: e.nativeEvent.layout.height }), [scroll]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => scroll.moved({ offset: e.nativeEvent.contentOffset.y }, true), [scroll]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => scroll.moved({ length: e.nativeEvent.layout.height }, false), [scroll]);
   // Every scroll event: each run returns at once until one of its blocks' edges is near.
   return { scroll, scrollProps: { onScroll, onLayout, scrollEventThrottle: 1 } };
 }
@@ -85,15 +95,20 @@ export function BlockRun<T>({ rows, heightOf, keyOf, renderRow, scroll }: BlockR
     edgesNow.current = edges;
   }, [mounted, edges]);
 
-  const follow = useCallback(() => {
-    const view = { offset: scroll.view.offset - top.current, length: scroll.view.length };
-    const next = blocksToMount(asked.current, view, edgesNow.current, AHEAD);
-    const outrun = !covers(onPage.current, blocksOver(view.offset, view.offset + view.length, edgesNow.current));
-    if (!outrun && sameSpan(next, asked.current)) return;
-    asked.current = next;
-    if (outrun) flushSync(() => setMounted(next));
-    else startTransition(() => setMounted(next));
-  }, [scroll]);
+  const follow = useCallback(
+    (moving: boolean) => {
+      const view = { offset: scroll.view.offset - top.current, length: scroll.view.length };
+      const next = moving
+        ? blocksWhileMoving(asked.current, view, edgesNow.current, AHEAD, MOST_WHILE_MOVING)
+        : blocksToMount(asked.current, view, edgesNow.current, AHEAD);
+      const outrun = !covers(onPage.current, blocksOver(view.offset, view.offset + view.length, edgesNow.current));
+      if (!outrun && sameSpan(next, asked.current)) return;
+      asked.current = next;
+      if (outrun) flushSync(() => setMounted(next));
+      else startTransition(() => setMounted(next));
+    },
+    [scroll],
+  );
 
   useEffect(() => {
     scroll.runs.add(follow);
@@ -101,11 +116,11 @@ export function BlockRun<T>({ rows, heightOf, keyOf, renderRow, scroll }: BlockR
       scroll.runs.delete(follow);
     };
   }, [scroll, follow]);
-  useEffect(follow, [edges, follow]);
+  useEffect(() => follow(false), [edges, follow]);
   const onFirstLayout = useCallback(
     (e: LayoutChangeEvent) => {
       top.current = e.nativeEvent.layout.y;
-      follow();
+      follow(false);
     },
     [follow],
   );

@@ -1,4 +1,4 @@
-import { BLOCK_ROWS, type BlockSpan, blockEdges, blocksOver, blocksToMount, covers, noBlocks } from './listBlocks';
+import { BLOCK_ROWS, type BlockSpan, blockEdges, blocksOver, blocksToMount, blocksWhileMoving, covers, noBlocks } from './listBlocks';
 
 // 100 rows of 50 px in blocks of 16: six blocks of 800 px, then one of 4 rows (200 px).
 const even = blockEdges(100, () => 50);
@@ -51,4 +51,31 @@ test('scrolling the whole list 30 px at a time: the view and a block each way ar
     expect(mounted.last - mounted.first).toBeLessThanOrEqual(4);
   }
   expect(changes).toBeLessThanOrEqual(Math.ceil(2500 / BLOCK_ROWS));
+});
+
+test.each([
+  ['the block ahead comes within reach: it is added', span(0, 1), 300, 12, even, span(0, 2)],
+  ['further down: nothing behind is let go', span(0, 3), 2000, 12, even, span(0, 4)],
+  ['at the most it may hold: the block farthest behind goes', span(0, 2), 1200, 3, even, span(1, 3)],
+  ['the same going up', span(3, 5), 2000, 4, even, span(1, 4)],
+  ['a jump away from what is held: only the blocks there', span(0, 2), 4000, 12, even, span(4, 6)],
+  ['the list became shorter than what was held', span(3, 6), 0, 12, blockEdges(20, () => 50), span(0, 1)],
+])('blocksWhileMoving: %s', (_, current, offset, most, edges, expected) => {
+  expect(blocksWhileMoving(current, { offset, length: 600 }, edges, block, most)).toEqual(expected);
+});
+
+test('a long scroll while moving: the view and a block each way always held, nothing let go until the most is held, then one block for one', () => {
+  const edges = blockEdges(2500, () => 50);
+  const view = { offset: 0, length: 600 };
+  const most = 12;
+  let held = blocksWhileMoving(noBlocks, view, edges, block, most);
+  for (; view.offset < 2500 * 50 - view.length; view.offset += 150) {
+    const next = blocksWhileMoving(held, view, edges, block, most);
+    const size = (s: BlockSpan) => s.last - s.first + 1;
+    expect(covers(next, blocksOver(view.offset - block, view.offset + view.length + block, edges))).toBe(true);
+    expect(size(next)).toBeLessThanOrEqual(most);
+    if (size(held) < most) expect(next.first).toBe(held.first);
+    else expect(size(next)).toBe(most);
+    held = next;
+  }
 });

@@ -61,3 +61,21 @@ export function blocksToMount(current: BlockSpan, view: { offset: number; length
   if (current.last >= current.first && covers(current, wanted) && covers(allowed, current)) return current;
   return wanted;
 }
+
+/**
+ * The blocks to mount while the view is moving: what is mounted grows to take in the blocks
+ * the view comes to, and lets go of none behind it until it holds `most` blocks, so that
+ * each frame that mounts a block has no unmounting to do as well. Past `most`, it lets go of
+ * the block farthest behind. A jump away from what is mounted mounts only what is wanted there.
+ */
+export function blocksWhileMoving(current: BlockSpan, view: { offset: number; length: number }, edges: readonly number[], ahead: number, most: number): BlockSpan {
+  const wanted = blocksOver(view.offset - ahead, view.offset + view.length + ahead, edges);
+  const held = { first: current.first, last: Math.min(current.last, edges.length - 2) };
+  if (wanted.last < wanted.first) return noBlocks;
+  if (held.last < held.first || held.last < wanted.first - 1 || held.first > wanted.last + 1) return wanted;
+  if (covers(held, wanted)) return held.last === current.last ? current : held;
+  const first = Math.min(held.first, wanted.first);
+  const last = Math.max(held.last, wanted.last);
+  if (last - first + 1 <= most) return { first, last };
+  return wanted.last > held.last ? { first: last - most + 1, last } : { first, last: first + most - 1 };
+}
