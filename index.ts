@@ -1,5 +1,7 @@
 // Phones have no crypto.getRandomValues of their own; the cloud client needs it for SRP.
 import 'react-native-get-random-values';
+// A session kept in the browser starts the fetch of what it needs before the app runs.
+import './src/app/earlyFetch';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

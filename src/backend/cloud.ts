@@ -11,11 +11,30 @@ import { type KeyReader, sessionMayBeKept } from './storedSession';
 type Loaded = typeof import('./cloudClient');
 
 let configured: Promise<Loaded> | undefined;
+let clientLoad: Promise<Loaded> | undefined;
 let kept: { store: KeyReader; clientId: string } | undefined;
 let generation = 0;
 
 /** Counts the configurations: what was asked of the service under one is no answer under the next. */
 export const cloudGeneration = (): number => generation;
+
+/** Fetches the client's bundle, once: an early fetch and the configuration share it (one that failed is tried again). */
+export function loadCloudClient(): Promise<Loaded> {
+  clientLoad ??= import('./cloudClient').catch((e: unknown) => {
+    clientLoad = undefined;
+    throw e;
+  });
+  return clientLoad;
+}
+
+/**
+ * Whether a session may be kept where the app reads it ahead of the client (the browser's
+ * local storage): never on phones, where nothing is read ahead.
+ */
+export function sessionKeptAhead(settings: CloudBackendSettings): boolean {
+  const store = readableSessionStore();
+  return !!store && sessionMayBeKept(store, settings.aws_user_pools_web_client_id);
+}
 
 /**
  * Configures the client from the backend settings; a later call replaces the settings.
@@ -24,7 +43,7 @@ export const cloudGeneration = (): number => generation;
  */
 export function configureCloud(
   settings: CloudBackendSettings,
-  { sessionStore = readableSessionStore(), load = () => import('./cloudClient') }: { sessionStore?: KeyReader; load?: () => Promise<Loaded> } = {},
+  { sessionStore = readableSessionStore(), load = loadCloudClient }: { sessionStore?: KeyReader; load?: () => Promise<Loaded> } = {},
 ): void {
   generation += 1;
   kept = sessionStore ? { store: sessionStore, clientId: settings.aws_user_pools_web_client_id } : undefined;

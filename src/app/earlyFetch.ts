@@ -1,0 +1,12 @@
+// Run before the rest of the app's modules (index.ts imports it first). A pro reopening the web
+// app while still signed in waits for the cloud client and the drawer; with a session kept in
+// the browser their fetch starts here, instead of after the whole app has run and drawn once.
+// A start with no session kept fetches nothing here: its session check answers without the
+// client, which then loads beside Login.
+import { loadCloudClient, sessionKeptAhead } from '../backend/cloud';
+import { getSettings } from '../backend/settings';
+
+if (sessionKeptAhead(getSettings().CloudBackendSettings)) {
+  loadCloudClient().catch(() => undefined);
+  import('./signedIn').catch(() => undefined);
+}
