@@ -6,7 +6,15 @@
 import { loadCloudClient, sessionKeptAhead } from '../backend/cloud';
 import { getSettings } from '../backend/settings';
 
-if (sessionKeptAhead(getSettings().CloudBackendSettings)) {
+function fetchEarly(): void {
+  try {
+    if (!sessionKeptAhead(() => getSettings().CloudBackendSettings)) return;
+  } catch {
+    // A build without settings is reported as the app starts, where the pro sees it.
+    return;
+  }
   loadCloudClient().catch(() => undefined);
   import('./signedIn').catch(() => undefined);
 }
+
+fetchEarly();

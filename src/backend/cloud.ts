@@ -31,9 +31,9 @@ export function loadCloudClient(): Promise<Loaded> {
  * Whether a session may be kept where the app reads it ahead of the client (the browser's
  * local storage): never on phones, where nothing is read ahead.
  */
-export function sessionKeptAhead(settings: CloudBackendSettings): boolean {
+export function sessionKeptAhead(settings: () => CloudBackendSettings): boolean {
   const store = readableSessionStore();
-  return !!store && sessionMayBeKept(store, settings.aws_user_pools_web_client_id);
+  return !!store && sessionMayBeKept(store, settings().aws_user_pools_web_client_id);
 }
 
 /**
