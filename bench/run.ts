@@ -18,7 +18,8 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openDrawer, signInAs } from '../e2e/harness';
+import { launchBrowser, openDrawer, signInAs, storageScript } from '../e2e/harness';
+import { sessionEntries } from '../e2e/session';
 import { dashboardEntries } from '../local-backend/seed/entries';
 import { bulkPro, manyCustomersSeed } from '../local-backend/seed/many-customers';
 import { startWebSite } from '../local-backend/web';
@@ -121,6 +122,24 @@ async function appRun(browser: Browser, condition: Condition, counts: string[]):
   }
 }
 
+type KeptRun = { ready: number; home: number; bytes: number; files: number };
+
+/** A pro reopening the app while signed in: the session kept in the browser, as a sign-in left it. */
+async function keptRun(browser: Browser, condition: Condition, poolUrl: string, counts: string[]): Promise<KeptRun> {
+  const session = await sessionEntries(poolUrl, testPro.email, testPro.password);
+  const f = await fresh(browser, condition);
+  try {
+    await f.page.addInitScript(storageScript(session));
+    await f.page.goto(appUrl, { waitUntil: 'commit' });
+    const ready = await inPage(f.page, sessionChecked);
+    let home = 0;
+    for (const text of counts) home = await inPage(f.page, shownText, text);
+    return { ready, home, ...(await arrivedBy(f.page, home)) };
+  } finally {
+    await f.context.close();
+  }
+}
+
 async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: string; stackBaseline: string }, say: (t?: string) => void) {
   const baseline = await startWebSite({ port: sitePorts.baseline, dir: dirs.baseline });
   const stack = await startWebSite({ port: sitePorts.stackBaseline, dir: dirs.stackBaseline });
@@ -137,10 +156,12 @@ async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: s
         const drawer: StartRun[] = [];
         const bare: StartRun[] = [];
         const app: AppRun[] = [];
+        const kept: KeptRun[] = [];
         for (let i = 0; i < runs; i++) {
           drawer.push(await baselineRun(browser, condition, baseline.url));
           bare.push(await baselineRun(browser, condition, stack.url));
           app.push(await appRun(browser, condition, counts));
+          kept.push(await keptRun(browser, condition, backend.urls.userPool, counts));
         }
         const first = median(drawer.map((r) => r.first));
         const firstBare = median(bare.map((r) => r.first));
@@ -160,6 +181,8 @@ async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: s
           line('app, Login drawn', median(app.map((r) => r.drawn)), NaN, NaN),
           line('app, ready (session check answered)', median(app.map((r) => r.ready)), median(app.map((r) => r.bytes)), median(app.map((r) => r.files))),
           line('app, cloud client in (sign-in can go out)', median(app.map((r) => r.client.at)), median(app.map((r) => r.client.bytes)), median(app.map((r) => r.client.files))),
+          line('app, session kept: ready', median(kept.map((r) => r.ready)), NaN, NaN),
+          line('app, session kept: home counts drawn', median(kept.map((r) => r.home)), median(kept.map((r) => r.bytes)), median(kept.map((r) => r.files))),
         );
         const last = app[app.length - 1];
         signInRows.push([
