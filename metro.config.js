@@ -30,7 +30,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved.type === 'sourceFile' ? { ...resolved, filePath: sendOnce(resolved.filePath) } : resolved;
 };
 
-// The benchmark's yardstick builds put a blank app in the entry's place.
+// The benchmark's yardstick builds put a blank app in the entry's place, and leave out the
+// rest of the app that the entry starts (the early fetch of a kept session's bundles), so
+// that nothing of the app weighs on the yardstick.
 if (baseline) {
   const entry = require('node:path').join(__dirname, 'index.ts');
   const blank = require('node:path').join(__dirname, 'bench', 'baseline', baseline === 'stack' ? 'StackApp.tsx' : 'App.tsx');
@@ -39,6 +41,7 @@ if (baseline) {
     if (context.originModulePath === entry && moduleName === './src/app/App') {
       return { type: 'sourceFile', filePath: blank };
     }
+    if (context.originModulePath === entry && moduleName === './src/app/earlyFetch') return { type: 'empty' };
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
