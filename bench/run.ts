@@ -274,18 +274,18 @@ async function dashboardRun(browser: Browser, condition: Condition, expectedErro
     const keystroke = (await inPage(page, `() => !!document.querySelector('[data-testid="suggestions"] [role=button]')`)) - t0;
     await page.keyboard.press('Backspace');
     await tabNamed(page, 'Errors').click();
-    for (let i = 0; i < 2; i++) {
-      await goHomeAndBack(page);
-      await f.quiet();
-    }
-    const heapAfter = await f.heap();
+    /** Two round trips through Home, each left to settle, then the heap. */
+    const heapAfterTwoRoundTrips = async () => {
+      for (let i = 0; i < 2; i++) {
+        await goHomeAndBack(page);
+        await f.quiet();
+      }
+      return f.heap();
+    };
+    const heapAfter = await heapAfterTwoRoundTrips();
     // Two more, to tell what stays with every round trip from what the first ones add once
     // (the code they run for the first time, compiled and kept by the engine).
-    for (let i = 0; i < 2; i++) {
-      await goHomeAndBack(page);
-      await f.quiet();
-    }
-    const heapAfterFour = await f.heap();
+    const heapAfterFour = await heapAfterTwoRoundTrips();
     return { open, settled, tabs, keystroke, graphql, heapOpen, heapAfter, heapAfterFour };
   } finally {
     await f.context.close();

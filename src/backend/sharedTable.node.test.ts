@@ -10,7 +10,7 @@ import { authActions } from './authActions';
 import { type Failure, isFailure } from './failure';
 import { pageWalk } from './pageWalk';
 import type { Device, VesmorUser } from './records';
-import { captureLog, pointAt, type Services, startServices } from './serviceTestKit';
+import { captureLog, eventually, pointAt, type Services, startServices } from './serviceTestKit';
 
 jest.setTimeout(60_000);
 
@@ -28,10 +28,6 @@ beforeEach(() => {
   log = captureLog();
 });
 afterEach(() => log.restore());
-
-async function waitUntil(check: () => boolean) {
-  while (!check()) await new Promise((r) => setTimeout(r, 5));
-}
 
 const signedIn = () => createAppStore({ auth: { ...createAppStore().getState().auth, account: { id: sharedPro.id, email: sharedPro.email } } });
 
@@ -89,7 +85,7 @@ describe('the monitoring list', () => {
     const store = signedIn();
     sent = services.graphqlRequests.length;
     const first = store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
-    await waitUntil(() => store.getState().auth.customersLoad.read > 0);
+    await eventually(() => store.getState().auth.customersLoad.read > 0);
     const joined = store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
     const [a, b] = await Promise.all([first, joined]);
     expect(services.graphqlRequests.length - sent).toBe(oneWalk);

@@ -4,10 +4,10 @@
 // keeps its place empty. Every screen draws its icons from here, never from ./iconSets: a second
 // lazily loaded bundle holding it would take it into the bundle every start fetches.
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
-import { type ComponentType, lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import type { IconFamily, IconName } from './iconNames';
+import { lazyComponent } from './lazy';
 
 type Props<F extends IconFamily> = IconProps<IconName<F>>;
 type Family<F extends IconFamily> = (props: Props<F>) => React.JSX.Element;
@@ -20,19 +20,10 @@ const sets = () => import('./iconSets');
 /** Fetches the icons ahead of the first one shown. */
 export const preloadIcons = (): Promise<unknown> => sets();
 
-function family<F extends IconFamily>(name: F): Family<F> {
-  const Loaded = lazy(async () => ({ default: (await sets())[name] as unknown as ComponentType<Props<F>> }));
-  function Icon(props: Props<F>) {
-    const size = props.size ?? DEFAULT_SIZE;
-    return (
-      <Suspense fallback={<View style={{ width: size, height: size }} />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
+/** The place an icon keeps until the icons are in. */
+const iconSpace = ({ size = DEFAULT_SIZE }: { size?: number }) => <View style={{ width: size, height: size }} />;
+
+const family = <F extends IconFamily>(name: F) => lazyComponent<Props<F>>(sets, name, iconSpace) as unknown as Family<F>;
 
 export const Entypo = family('Entypo');
 export const Feather = family('Feather');

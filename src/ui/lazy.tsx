@@ -1,15 +1,18 @@
 // Parts of the app that a pro does not need to sign in are fetched the first time they are
 // shown. On the web build each becomes a bundle of its own; on phones everything is in the
 // one bundle and the wait is a single tick.
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Look } from './Colors';
 
 type Module = Record<string, unknown>;
 
-/** A component taken from `load()`'s module export `name`, shown with a spinner until it has loaded. */
-export function lazyComponent<P extends object>(load: () => Promise<Module>, name: string): ComponentType<P> {
+/**
+ * A component taken from `load()`'s module export `name`, shown with a spinner until it has
+ * loaded, or with what `placeholder` draws for its props.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<Module>, name: string, placeholder?: (props: P) => ReactNode): ComponentType<P> {
   const Loaded = lazy(async () => {
     const mod = await load();
     const found = mod[name] as ComponentType<P> | undefined;
@@ -18,7 +21,7 @@ export function lazyComponent<P extends object>(load: () => Promise<Module>, nam
   });
   function Deferred(props: P) {
     return (
-      <Suspense fallback={<Loading />}>
+      <Suspense fallback={placeholder ? placeholder(props) : <Loading />}>
         <Loaded {...props} />
       </Suspense>
     );
