@@ -178,8 +178,11 @@ describe('stop monitoring', () => {
     return { ...rendered, alerts };
   };
 
-  test("only this pro's own devices are listed: another pro's monitoring stays as it was", async () => {
+  test("only this pro's own devices are listed; the pro's record is updated, never created over, and another pro's stays as it was", async () => {
     const { store, alerts } = open();
+    const before = monitoringOf('TEST-F2');
+    // A pro may create "DealerSent" records only: a stop that created would be refused here.
+    backend.faults.set({ service: 'graphql', mode: 'status500', match: 'createDealerMonitoring' });
     expect(screen.getByText('Finley Ford')).toBeTruthy();
     expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     expect(screen.queryByText('Foxtrot Other-Pro')).toBeNull();
@@ -187,9 +190,10 @@ describe('stop monitoring', () => {
     press('Stop Monitoring');
     await arrivedAt('StopMonitoringSentScreen');
     await waitFor(() => expect(monitoringOf('TEST-F2')?.request_state).toBe('DealerCanceled'));
-    expect(monitoringOf('TEST-F2')).toMatchObject({ dealer_uuid: proId, user_uuid: 'user-cust-f' });
+    expect(monitoringOf('TEST-F2')).toMatchObject({ id: before?.id, createdAt: before?.createdAt, dealer_uuid: proId, user_uuid: 'user-cust-f' });
     expect(monitoringOf('TEST-F1')).toMatchObject({ dealer_uuid: 'user-other-pro', request_state: 'Accepted' });
     await waitFor(() => expect(store.getState().auth.account.email).toBe(proEmail));
+    expect(backend.faults.hits).toEqual([]);
     expect(alerts.shown()).toEqual([]);
   });
 

@@ -110,7 +110,10 @@ export const sendRequests =
     return chosen.filter((_, i) => isFailure(sent[i])).map((c) => deviceLabel(c.device, c.position));
   };
 
-/** One "DealerCanceled" record per chosen device; completes with the labels not saved. */
+/**
+ * Each chosen device's record, the pro's own, updated to "DealerCanceled" (a pro creates
+ * "DealerSent" records only); completes with the labels not saved.
+ */
 export const stopMonitoring =
   (customer: Pick<VesmorUser, 'id'>, chosen: readonly Chosen[]): StoreOperation<string[]> =>
   async (dispatch, getState) => {
@@ -118,7 +121,7 @@ export const stopMonitoring =
     const results = await Promise.all(
       chosen.map(({ device }) =>
         authActions
-          .sendMonitoringRequest({ serial_id: device.id, dealer_uuid: proId, user_uuid: customer.id, request_state: RequestState.DealerCanceled })
+          .updateMonitoringRequest({ serial_id: device.id, dealer_uuid: proId, user_uuid: customer.id, request_state: RequestState.DealerCanceled })
           .then((r) => {
             debugLog(outline(r));
             refreshAfterWrite(dispatch, getState);
