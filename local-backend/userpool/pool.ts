@@ -33,8 +33,16 @@ type User = {
   sub: string;
   attributes: Map<string, string>;
   confirmed: boolean;
-  secret: Verifier;
+  /**
+   * Made on first use from `password`: a verifier costs most of a millisecond, and a seed of
+   * thousands of homeowners would otherwise hold up every start for the few that sign in.
+   */
+  secret?: Verifier;
+  password?: string;
   pending?: PendingCode;
+  /** Wrong passwords in a row, and until when the account is locked because of them. */
+  failures: number;
+  lockedUntil: number;
 };
 
 /** The account behind a verified token. */
@@ -56,6 +64,11 @@ export type PoolOptions = {
    * pool when asking for a password reset, and the reset code goes out as usual.
    */
   migrate?: LegacyLookup;
+  /**
+   * The pool's time in ms, for codes, sign-in challenges, tokens and lockouts; `Date.now`
+   * unless a test moves it (to let a lockout pass without waiting for it).
+   */
+  clock?: () => number;
 };
 
 /** The e-mail and phone of a legacy account the backend holds under `username`, if any. */
@@ -81,6 +94,12 @@ const STANDARD_ATTRIBUTES = new Set([
 const invalid = (message: string) => new PoolError('InvalidParameterException', message);
 const notAuthorized = (message: string) => new PoolError('NotAuthorizedException', message);
 const WRONG_PASSWORD = 'Incorrect username or password.';
+const LOCKED_OUT = 'Password attempts exceeded';
+// The hosted pool's lockout: the fifth wrong password in a row locks the account for 1 s,
+// and each one after it (once the lock is over) doubles that, up to 15 minutes.
+const LOCK_AFTER_FAILURES = 5;
+const FIRST_LOCK_MS = 1000;
+const LONGEST_LOCK_MS = 15 * 60 * 1000;
 
 function requireString(input: Input, field: string, label = field.charAt(0).toLowerCase() + field.slice(1)): string {
   const value = input[field];
@@ -150,11 +169,13 @@ export class UserPool {
   private readonly poolName: string;
   private readonly issuer: string;
   private readonly code: string;
+  private readonly now: () => number;
 
   constructor(private readonly opts: PoolOptions) {
     this.poolName = opts.userPoolId.split('_')[1] ?? '';
     this.issuer = `http://${opts.issuerHost}/${opts.userPoolId}`;
     this.code = opts.fixedCode ?? '123456';
+    this.now = opts.clock ?? (() => Date.now());
     for (const a of opts.accounts) {
       const attributes = new Map([['email', a.email]]);
       if (a.phone_number) attributes.set('phone_number', a.phone_number);
@@ -196,12 +217,27 @@ export class UserPool {
       sub: u.sub,
       attributes: u.attributes,
       confirmed: u.confirmed,
-      secret: makeVerifier(this.poolName, u.username, u.password),
+      password: u.password,
+      failures: 0,
+      lockedUntil: 0,
     };
     user.attributes.set('email_verified', String(u.confirmed));
     this.users.set(key, user);
     this.subs.add(u.sub);
     return user;
+  }
+
+  private secretOf(user: User): Verifier {
+    if (!user.secret) {
+      user.secret = makeVerifier(this.poolName, user.username, user.password ?? '');
+      user.password = undefined;
+    }
+    return user.secret;
+  }
+
+  private setPassword(user: User, password: string): void {
+    user.secret = makeVerifier(this.poolName, user.username, password);
+    user.password = undefined;
   }
 
   private checkClient(input: Input): void {
@@ -224,13 +260,13 @@ export class UserPool {
   }
 
   private sendCode(user: User, kind: CodeKind) {
-    user.pending = { code: this.code, kind, expiresAt: Date.now() + (kind === 'signup' ? SIGNUP_CODE_TTL_MS : RESET_CODE_TTL_MS) };
+    user.pending = { code: this.code, kind, expiresAt: this.now() + (kind === 'signup' ? SIGNUP_CODE_TTL_MS : RESET_CODE_TTL_MS) };
     return { Destination: maskEmail(user.attributes.get('email') ?? user.username), DeliveryMedium: 'EMAIL', AttributeName: 'email' };
   }
 
   private takeCode(user: User, kind: CodeKind, given: string): void {
     const pending = user.pending;
-    if (!pending || pending.kind !== kind || pending.expiresAt < Date.now()) {
+    if (!pending || pending.kind !== kind || pending.expiresAt < this.now()) {
       throw new PoolError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
     }
     if (!sameText(pending.code, given)) throw new PoolError('CodeMismatchException', 'Invalid verification code provided, please try again.');
@@ -248,14 +284,15 @@ export class UserPool {
         const user = this.findUser(this.username(params, 'USERNAME'));
         const A = parseClientA(params.SRP_A);
         if (A === undefined) throw invalid('SRP_A is missing or invalid');
-        const eph = await serverEphemeral(user.secret.verifier);
+        const secret = this.secretOf(user);
+        const eph = await serverEphemeral(secret.verifier);
         const secretBlock = randomBytes(96).toString('base64');
         this.pruneSrp();
-        this.srp.set(secretBlock, { username: user.username, A, eph, expiresAt: Date.now() + SRP_TTL_MS });
+        this.srp.set(secretBlock, { username: user.username, A, eph, expiresAt: this.now() + SRP_TTL_MS });
         return {
           ChallengeName: 'PASSWORD_VERIFIER',
           ChallengeParameters: {
-            SALT: user.secret.salt.toString(16),
+            SALT: secret.salt.toString(16),
             SRP_B: eph.B.toString(16),
             SECRET_BLOCK: secretBlock,
             USERNAME: user.username,
@@ -266,7 +303,9 @@ export class UserPool {
       case 'USER_PASSWORD_AUTH': {
         const user = this.findUser(this.username(params, 'USERNAME'));
         const password = typeof params.PASSWORD === 'string' ? params.PASSWORD : '';
-        if (!passwordMatches(this.poolName, user.username, password, user.secret)) throw notAuthorized(WRONG_PASSWORD);
+        this.refuseWhileLocked(user);
+        if (!passwordMatches(this.poolName, user.username, password, this.secretOf(user))) throw this.wrongPassword(user);
+        this.rightPassword(user);
         return { ChallengeParameters: {}, AuthenticationResult: this.startSession(user) };
       }
       case 'REFRESH_TOKEN_AUTH':
@@ -292,26 +331,50 @@ export class UserPool {
     const state = this.srp.get(secretBlock);
     // A secret block is good for one answer, right or wrong, as with the real service.
     this.srp.delete(secretBlock);
-    if (!state || state.expiresAt < Date.now()) throw notAuthorized('Invalid session for the user, session is expired.');
+    if (!state || state.expiresAt < this.now()) throw notAuthorized('Invalid session for the user, session is expired.');
     if ((r.USERNAME as string).toLowerCase() !== state.username.toLowerCase()) throw notAuthorized(WRONG_PASSWORD);
     if (!TIMESTAMP_RE.test(r.TIMESTAMP as string)) throw invalid('TIMESTAMP format is invalid');
     const user = this.findUser(state.username);
-    const key = await sessionKey(state.A, state.eph, user.secret.verifier);
-    if (!key) throw notAuthorized(WRONG_PASSWORD);
+    this.refuseWhileLocked(user);
+    const key = await sessionKey(state.A, state.eph, this.secretOf(user).verifier);
+    if (!key) throw this.wrongPassword(user);
     const expected = claimSignature(key, this.poolName, user.username, Buffer.from(secretBlock, 'base64'), r.TIMESTAMP as string);
-    if (!sameText(expected, r.PASSWORD_CLAIM_SIGNATURE as string)) throw notAuthorized(WRONG_PASSWORD);
+    if (!sameText(expected, r.PASSWORD_CLAIM_SIGNATURE as string)) throw this.wrongPassword(user);
+    this.rightPassword(user);
     return { ChallengeParameters: {}, AuthenticationResult: this.startSession(user) };
   }
 
+  /** A locked account is refused whatever the password, and the try is not counted. */
+  private refuseWhileLocked(user: User): void {
+    if (this.now() < user.lockedUntil) throw notAuthorized(LOCKED_OUT);
+  }
+
+  /**
+   * Counts a wrong password. The one that locks the account already answers with the lock,
+   * so the caller learns why the next tries fail, right password or not.
+   */
+  private wrongPassword(user: User): PoolError {
+    user.failures += 1;
+    if (user.failures < LOCK_AFTER_FAILURES) return notAuthorized(WRONG_PASSWORD);
+    user.lockedUntil = this.now() + Math.min(FIRST_LOCK_MS * 2 ** (user.failures - LOCK_AFTER_FAILURES), LONGEST_LOCK_MS);
+    return notAuthorized(LOCKED_OUT);
+  }
+
+  /** The right password (a sign-in, or a new one set by a reset code) ends the count. */
+  private rightPassword(user: User): void {
+    user.failures = 0;
+    user.lockedUntil = 0;
+  }
+
   private pruneSrp(): void {
-    const now = Date.now();
+    const now = this.now();
     for (const [block, s] of this.srp) if (s.expiresAt < now) this.srp.delete(block);
   }
 
   private startSession(user: User) {
     // Cognito checks the password first, so a wrong password never reveals confirmation state.
     if (!user.confirmed) throw new PoolError('UserNotConfirmedException', 'User is not confirmed.');
-    const session: Session = { originJti: randomUUID(), username: user.username, authTime: Math.floor(Date.now() / 1000), revoked: false };
+    const session: Session = { originJti: randomUUID(), username: user.username, authTime: Math.floor(this.now() / 1000), revoked: false };
     this.sessions.set(session.originJti, session);
     const refreshToken = randomBytes(48).toString('base64url');
     this.refreshTokens.set(refreshToken, session.originJti);
@@ -327,7 +390,7 @@ export class UserPool {
   }
 
   private issue(user: User, session: Session) {
-    const iat = Math.floor(Date.now() / 1000);
+    const iat = Math.floor(this.now() / 1000);
     const common = { sub: user.sub, iss: this.issuer, origin_jti: session.originJti, event_id: randomUUID(), auth_time: session.authTime, iat, exp: iat + ACCESS_TTL_S };
     const access = this.signer.sign({
       ...common,
@@ -355,7 +418,7 @@ export class UserPool {
   private authorize(input: Input): { user: User; session: Session } {
     const claims = this.signer.verify(requireString(input, 'AccessToken'));
     if (!claims || claims.token_use !== 'access' || claims.iss !== this.issuer) throw notAuthorized('Invalid Access Token');
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) throw notAuthorized('Access Token has expired');
+    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= this.now()) throw notAuthorized('Access Token has expired');
     const session = this.sessions.get(String(claims.origin_jti));
     if (!session || session.revoked) throw notAuthorized('Access Token has been revoked');
     const user = this.users.get(String(claims.username).toLowerCase());
@@ -373,7 +436,7 @@ export class UserPool {
     if (!claims || claims.iss !== this.issuer) throw notAuthorized('Invalid token');
     const client = claims.token_use === 'access' ? claims.client_id : claims.token_use === 'id' ? claims.aud : undefined;
     if (client !== this.opts.clientId) throw notAuthorized('Token was not issued for this client');
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) throw notAuthorized('Token has expired');
+    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= this.now()) throw notAuthorized('Token has expired');
     const session = this.sessions.get(String(claims.origin_jti));
     if (!session || session.revoked) throw notAuthorized('Token has been revoked');
     const user = this.users.get(session.username.toLowerCase());
@@ -457,7 +520,8 @@ export class UserPool {
     // The policy comes first so a weak password does not burn the code.
     checkPolicy(password);
     this.takeCode(user, 'reset', code);
-    user.secret = makeVerifier(this.poolName, user.username, password);
+    this.setPassword(user, password);
+    this.rightPassword(user);
     return {};
   }
 
@@ -468,9 +532,9 @@ export class UserPool {
     const previous = requireString(input, 'PreviousPassword');
     const proposed = requireString(input, 'ProposedPassword');
     checkPasswordShape(proposed, 'proposedPassword');
-    if (!passwordMatches(this.poolName, user.username, previous, user.secret)) throw notAuthorized(WRONG_PASSWORD);
+    if (!passwordMatches(this.poolName, user.username, previous, this.secretOf(user))) throw notAuthorized(WRONG_PASSWORD);
     checkPolicy(proposed);
-    user.secret = makeVerifier(this.poolName, user.username, proposed);
+    this.setPassword(user, proposed);
     return {};
   }
 

@@ -26,6 +26,8 @@ export type UserPoolOptions = {
   accounts: SeedAccount[];
   fixedCode?: string;
   migrate?: LegacyLookup;
+  /** the pool's time in ms (`Date.now` unless a test moves it) */
+  clock?: () => number;
   /** failures switched on by tests; none unless set */
   faults?: FaultSwitch;
   /** the browser origins that may call it and the token of its test door; no origin unless set */
@@ -163,7 +165,7 @@ export async function startUserPool(opts: UserPoolOptions): Promise<RunningUserP
   const authority = `${host.includes(':') ? `[${host}]` : host}:${port}`;
   // Building the pool after listen lets token issuers carry the bound port when port 0 was asked.
   try {
-    pool = new UserPool({ issuerHost: authority, userPoolId: opts.userPoolId, clientId: opts.clientId, accounts: opts.accounts, fixedCode: opts.fixedCode, migrate: opts.migrate });
+    pool = new UserPool({ issuerHost: authority, userPoolId: opts.userPoolId, clientId: opts.clientId, accounts: opts.accounts, fixedCode: opts.fixedCode, migrate: opts.migrate, clock: opts.clock });
   } catch (err) {
     server.close();
     throw err;

@@ -15,14 +15,17 @@ import {
   updatePassword,
 } from 'aws-amplify/auth';
 import { decodeJWT } from '@aws-amplify/core/internals/utils';
+import { randomBytes } from 'node:crypto';
 import { DOOR_TOKEN_HEADER, originPolicy } from '../origins';
 import { startUserPool } from './server';
+import { claimSignature, derivedKey, g, hashHex, k, modPow, N, padHex, privateKey } from './srp';
 import type { SeedAccount } from './types';
 
 jest.setTimeout(30_000);
 
 const userPoolId = 'us-east-1_VesmorLocal';
 const clientId = 'local-client-id';
+const poolName = userPoolId.split('_')[1];
 const CODE = '246810';
 const APP_ORIGIN = 'http://localhost:8081';
 const origins = originPolicy([APP_ORIGIN]);
@@ -411,5 +414,131 @@ describe('passwords with a blank at either end are refused, as the hosted pool r
     const username = 'inner-blank@vesmor.test';
     await signUp({ username, password: 'Boiler 1234', options: { userAttributes: { phone_number: '+15551234567' } } });
     expect((await lastCode(username)).status).toBe(200);
+  });
+});
+
+describe('five wrong passwords in a row lock the account, in every sign-in flow', () => {
+  const password = 'Furnace2024';
+  const OK = 'signed in';
+  const INCORRECT = 'NotAuthorizedException: Incorrect username or password.';
+  const LOCKED = 'NotAuthorizedException: Password attempts exceeded';
+  const lockAccounts = Array.from({ length: 60 }, (_, i) => seed(`lock-${i}@vesmor.test`));
+  let lockPool: { url: string; close(): Promise<void> };
+  let next = 0;
+  // The pool's clock stands still during a case, at `at` ms after the case began.
+  let start = Date.now();
+  let at = 0;
+
+  beforeAll(async () => {
+    lockPool = await startUserPool({ port: 0, userPoolId, clientId, accounts: lockAccounts, fixedCode: CODE, clock: () => start + at });
+    Amplify.configure({ Auth: { Cognito: { userPoolId, userPoolClientId: clientId, userPoolEndpoint: lockPool.url } } });
+  });
+  afterAll(async () => {
+    await signOut();
+    Amplify.configure({ Auth: { Cognito: { userPoolId, userPoolClientId: clientId, userPoolEndpoint: pool.url } } });
+    await lockPool.close();
+  });
+
+  const raw = async (action: string, body: unknown) => {
+    const res = await fetch(lockPool.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${action}` },
+      body: JSON.stringify({ ClientId: clientId, ...(body as object) }),
+    });
+    return (await res.json()) as Record<string, any>;
+  };
+  const answerOf = (name: string, message: string) => `${name}: ${message}`;
+
+  const flows: Record<string, (username: string, password: string) => Promise<string>> = {
+    // Both steps with the client's maths done here (the app's client takes a quarter of a
+    // second for its own); the password verifier step is where a lock refuses.
+    USER_SRP_AUTH: async (username, pw) => {
+      const a = BigInt(`0x${randomBytes(32).toString('hex')}`);
+      const A = modPow(g, a);
+      const started = await raw('InitiateAuth', { AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: username, SRP_A: A.toString(16) } });
+      const c = started.ChallengeParameters;
+      const B = BigInt(`0x${c.SRP_B}`);
+      const u = BigInt(`0x${hashHex(padHex(A) + padHex(B))}`);
+      const x = privateKey(poolName, c.USER_ID_FOR_SRP, pw, BigInt(`0x${c.SALT}`));
+      const S = modPow(((B - k * modPow(g, x)) % N) + N, a + u * x);
+      const timestamp = 'Mon Jan 1 00:00:00 UTC 2024';
+      const signature = claimSignature(derivedKey(u, S), poolName, c.USER_ID_FOR_SRP, Buffer.from(c.SECRET_BLOCK, 'base64'), timestamp);
+      const answer = await raw('RespondToAuthChallenge', {
+        ChallengeName: 'PASSWORD_VERIFIER',
+        ChallengeResponses: { USERNAME: c.USERNAME, PASSWORD_CLAIM_SECRET_BLOCK: c.SECRET_BLOCK, PASSWORD_CLAIM_SIGNATURE: signature, TIMESTAMP: timestamp },
+      });
+      return answer.AuthenticationResult ? OK : answerOf(answer.__type, answer.message);
+    },
+    USER_PASSWORD_AUTH: async (username, pw) => {
+      const answer = await raw('InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: username, PASSWORD: pw } });
+      return answer.AuthenticationResult ? OK : answerOf(answer.__type, answer.message);
+    },
+  };
+
+  type Step = [at: number, what: 'wrong' | 'right' | 'reset' | 'another account', answer: string];
+  const wrong = (n: number, answer = INCORRECT, when = 0): Step[] => Array.from({ length: n }, () => [when, 'wrong', answer]);
+  const locking: Step[] = [...wrong(4), [0, 'wrong', LOCKED]];
+
+  const cases: [string, Step[]][] = [
+    ['four are only wrong; the fifth locks for 1 s, the right password too', [...locking, [999, 'right', LOCKED], [1000, 'right', OK]]],
+    ['a try while locked is neither counted nor lengthens the lock', [...locking, [500, 'wrong', LOCKED], [999, 'right', LOCKED], [1000, 'right', OK]]],
+    ['each wrong password after a lock doubles it', [...locking, [1000, 'wrong', LOCKED], [2999, 'right', LOCKED], [3000, 'wrong', LOCKED], [6999, 'right', LOCKED], [7000, 'right', OK]]],
+    ['a sign-in ends the count', [...wrong(4), [0, 'right', OK], ...wrong(4), [0, 'wrong', LOCKED]]],
+    ['a password reset ends the lock and the count', [...locking, [0, 'reset', OK], [0, 'right', OK], ...wrong(4), [0, 'wrong', LOCKED]]],
+    ['another account is not locked', [...locking, [0, 'another account', OK], [0, 'right', LOCKED]]],
+  ];
+
+  async function play(flow: string, steps: Step[]): Promise<string[]> {
+    const username = lockAccounts[next++].username;
+    start = Date.now();
+    const answers: string[] = [];
+    for (const [when, what] of steps) {
+      at = when;
+      if (what === 'reset') {
+        await raw('ForgotPassword', { Username: username });
+        const done = await raw('ConfirmForgotPassword', { Username: username, ConfirmationCode: CODE, Password: password });
+        answers.push(done.__type ? answerOf(done.__type, done.message) : OK);
+      } else {
+        const name = what === 'another account' ? lockAccounts[next++].username : username;
+        answers.push(await flows[flow](name, what === 'wrong' ? 'Furnace2025' : password));
+      }
+    }
+    return answers;
+  }
+
+  test("the app's client reads a lock as the pool words it", async () => {
+    const username = lockAccounts[next++].username;
+    start = Date.now();
+    at = 0;
+    for (let n = 0; n < 5; n++) await flows.USER_PASSWORD_AUTH(username, 'Furnace2025');
+    expect(await failure(signIn({ username, password }))).toEqual({ name: 'NotAuthorizedException', message: 'Password attempts exceeded' });
+    at = 1000;
+    expect((await signIn({ username, password })).isSignedIn).toBe(true);
+  });
+
+  describe.each(Object.keys(flows))('%s', (flow) => {
+    test.each(cases)('%s', async (_case, steps) => {
+      expect(await play(flow, steps)).toEqual(steps.map(([, , answer]) => answer));
+    });
+
+    // Wrong passwords in a row, each once the lock before it is over, and the lock they leave.
+    test.each([
+      [5, 1000],
+      [6, 2000],
+      [8, 8000],
+      [14, 512_000],
+      [15, 900_000],
+      [17, 900_000],
+    ])('%i wrong passwords lock it for %i ms', async (failures, lockMs) => {
+      const steps: Step[] = wrong(4);
+      let when = 0;
+      for (let n = 5; n <= failures; n++) {
+        steps.push([when, 'wrong', LOCKED]);
+        when += Math.min(1000 * 2 ** (n - 5), 900_000);
+      }
+      steps.push([when - 1, 'right', LOCKED], [when, 'right', OK]);
+      expect(when - steps[steps.length - 3][0]).toBe(lockMs);
+      expect(await play(flow, steps)).toEqual(steps.map(([, , answer]) => answer));
+    });
   });
 });
