@@ -30,11 +30,11 @@ function dashboardRecords(records: number): MonitoringEntry[] {
   const devicesByUser = new Map<string, unknown[]>();
   for (const d of devices) {
     const list = devicesByUser.get(d.user_uuid as string) ?? [];
-    list.push({ errorLogs: { items: errorsBySerial.get(d.id as string) ?? [] } });
+    list.push({ id: d.id, errorLogs: { items: errorsBySerial.get(d.id as string) ?? [] } });
     devicesByUser.set(d.user_uuid as string, list);
   }
   const customers = new Map(users.map((u) => [u.id as string, { ...u, devices: { items: devicesByUser.get(u.id as string) ?? [] } } as unknown as VesmorUser]));
-  return monitorings.map((m) => ({ request_state: m.request_state as string, createdAt: m.createdAt as string, customer: customers.get(m.user_uuid as string) }));
+  return monitorings.map((m) => ({ request_state: m.request_state as string, createdAt: m.createdAt as string, serial_id: m.serial_id as string, customer: customers.get(m.user_uuid as string) }));
 }
 
 /** Median milliseconds of `runs` runs. */

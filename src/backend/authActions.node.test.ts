@@ -300,6 +300,11 @@ describe('getDealerMonitoringsByDealerUUID', () => {
       ['cust-a', 'Canceled'],
       ['cust-b', 'Sent'],
     ]);
+    // Each kept entry names every record of the pro for its customer, the dropped ones too.
+    expect(store.getState().auth.customers.map((e) => e.customerRecords)).toEqual([
+      [{ serial_id: 'A1', request_state: 'Canceled' }, { serial_id: 'A2', request_state: 'Accepted' }],
+      [{ serial_id: 'B1', request_state: 'Sent' }],
+    ]);
     expect(log.lines[0]).toBe('getDealer Monitoring by Dealer UUID dispatch');
   });
 

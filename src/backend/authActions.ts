@@ -21,6 +21,7 @@ import type {
   DealerMonitoring,
   DealerMonitoringInput,
   MonitoringEntry,
+  RecordState,
   VesmorUser,
 } from './records';
 import { sessionDispatch, sessionEnded, sessionLasts } from './session';
@@ -251,16 +252,26 @@ async function listDealerMonitoringByDealer(
 
 /**
  * One entry per customer, the first in the backend's order. An entry without a customer
- * cannot be shown or opened, so it is left out.
+ * cannot be shown or opened, so it is left out. Each kept entry names, in `customerRecords`,
+ * the device and state of every record of its customer, the dropped ones too: the first
+ * record decides the customer's group, but which of the customer's devices the pro monitors
+ * is told by all of them.
  */
 export function oneEntryPerCustomer(entries: readonly MonitoringEntry[]): MonitoringEntry[] {
-  const seen = new Set<string>();
-  return entries.filter((entry) => {
+  const records = new Map<string, RecordState[]>();
+  const out: MonitoringEntry[] = [];
+  for (const entry of entries) {
     const id = entry.customer?.id;
-    if (typeof id !== 'string' || seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
+    if (typeof id !== 'string') continue;
+    let held = records.get(id);
+    if (!held) {
+      held = [];
+      records.set(id, held);
+      out.push({ ...entry, customerRecords: held });
+    }
+    if (typeof entry.serial_id === 'string') held.push({ serial_id: entry.serial_id, request_state: entry.request_state });
+  }
+  return out;
 }
 
 /**

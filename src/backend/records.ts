@@ -330,5 +330,16 @@ export type DealerMonitoringInput = Pick<DealerMonitoring, 'serial_id' | 'dealer
 /** What a `DealerCustomers` write carries. */
 export type DealerCustomersInput = Pick<DealerCustomers, 'dealer_uuid' | 'user_uuid'>;
 
-/** One element of `auth.customers`: a monitoring record with its nested customer. */
-export type MonitoringEntry = Pick<DealerMonitoring, 'request_state' | 'createdAt' | 'customer'>;
+/** Which device one of the pro's monitoring records is for, and its state. */
+export type RecordState = Pick<DealerMonitoring, 'serial_id' | 'request_state'>;
+
+/**
+ * One element of `auth.customers`: a monitoring record with its nested customer. The list
+ * holds one entry per customer; `customerRecords` is made by the app as it drops the others,
+ * and names every one of the pro's records of that customer (this one first), so the views
+ * can tell which of the customer's devices are the pro's.
+ */
+export type MonitoringEntry = Pick<DealerMonitoring, 'request_state' | 'createdAt' | 'customer'> & {
+  serial_id?: string | null;
+  customerRecords?: RecordState[];
+};

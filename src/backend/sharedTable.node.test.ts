@@ -117,7 +117,7 @@ describe('the monitoring list', () => {
     expect(long.errorLogs!.items[0]).toMatchObject({ id: 'shared-err-0', active: true });
     expect(customerWithActiveErrors(customers)).toContainEqual(expect.objectContaining({ id: sharedNames.longHistoryCustomer, badge: 1 }));
     expect(customersWith24Errors(customers).map((c) => c.id)).toEqual([sharedNames.longHistoryCustomer]);
-    expect(hasActiveError(alma.customer)).toBe(true);
+    expect(hasActiveError(alma)).toBe(true);
   });
 
   it('the profile of that device: newest error, "Troubleshoot" and a capped count', async () => {

@@ -6,6 +6,7 @@ import type {
   DeviceErrorHistory,
   ErrorCodes,
   MonitoringEntry,
+  RecordState,
   VesmorUser,
 } from '../backend/records';
 import type { RegistrationRecord } from '../backend/registration';
@@ -53,13 +54,18 @@ export function monitoring(over: Partial<DealerMonitoring> = {}): DealerMonitori
   return { serial_id: 'SERIAL-1', dealer_uuid: 'pro-1', user_uuid: 'user-1', request_state: 'Accepted', ...over };
 }
 
-/** One element of `auth.customers`. */
+/**
+ * One element of `auth.customers`. Unless `records` says otherwise, the pro holds a record in
+ * `state` for each of the customer's devices, as the de-duplication names them.
+ */
 export function entry(
   state: string,
   customer: Partial<VesmorUser> & { devices?: VesmorUser['devices'] } = {},
   createdAt = hoursAgo(48),
+  records?: RecordState[],
 ): MonitoringEntry {
-  return { request_state: state, createdAt, customer: user(customer) };
+  const customerRecords = records ?? (customer.devices?.items ?? []).map((d) => ({ serial_id: d.id, request_state: state }));
+  return { request_state: state, createdAt, customer: user(customer), customerRecords };
 }
 
 /** A registration record as the last step leaves it, for cases that start from an earlier one. */

@@ -923,6 +923,7 @@ query ListDealerMonitoring($dealer_uuid: ModelIDInput, $limit: Int, $nextToken: 
         approved
         devices {
           items {
+            id
             errorLogs(sortDirection: DESC) {
               items {
                 active
@@ -937,6 +938,7 @@ query ListDealerMonitoring($dealer_uuid: ModelIDInput, $limit: Int, $nextToken: 
       }
       createdAt
       request_state
+      serial_id
     }
     nextToken
   }

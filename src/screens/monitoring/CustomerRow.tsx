@@ -29,7 +29,7 @@ export type CustomerListHandle = { jumpTo(index: number): void };
 export const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: LetterRow; onOpen: (customerId: string) => void }) {
   if (row.kind === 'letter') return <Text style={styles.letter}>{row.letter}</Text>;
   const c = row.entry.customer;
-  const error = hasActiveError(c);
+  const error = hasActiveError(row.entry);
   return (
     <Pressable role="button" onPress={() => onOpen(c?.id ?? '')} style={styles.row}>
       <FontAwesome5

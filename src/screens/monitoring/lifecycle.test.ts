@@ -1,5 +1,6 @@
 import { oneEntryPerCustomer } from '../../backend/authActions';
-import { device, entry, hoursAgo } from '../../test/fixtures';
+import type { Device, DeviceErrorHistory, MonitoringEntry, RecordState } from '../../backend/records';
+import { device, entry, hoursAgo, user } from '../../test/fixtures';
 import {
   alphabeticalSections,
   checkIfDealerMonitoring,
@@ -13,6 +14,7 @@ import {
   heldByAnotherPro,
   inGroup,
   letterRows,
+  monitoredDevices,
   ownMonitoredDevices,
   requestDate,
   searchCustomers,
@@ -89,15 +91,18 @@ test.each([
   ['one active error', [{ active: false }, { active: true }], true],
   ['no errors', [], false],
 ])('All Customers status: %s', (_, errors, error) => {
-  expect(hasActiveError(entry('Accepted', { devices: { items: [device({}, errors)] } }).customer)).toBe(error);
+  expect(hasActiveError(entry('Accepted', { devices: { items: [device({}, errors)] } }))).toBe(error);
 });
 
 test('de-duplication: a first record "DealerSent" puts the customer under Requests Sent only', () => {
-  const errors = { items: [device({}, [{ active: true, createdAt: hoursAgo(1) }])] };
-  const records = [
-    entry('DealerSent', { id: 'c1', firstname: 'Ana', devices: errors }),
-    entry('Accepted', { id: 'c1', firstname: 'Ana', devices: errors }),
-    entry('Accepted', { id: 'c2', firstname: 'Bo', devices: errors }),
+  const heater = (id: string) => device({ id }, [{ active: true, createdAt: hoursAgo(1) }]);
+  const ana = { id: 'c1', firstname: 'Ana', devices: { items: [heater('SN-A1'), heater('SN-A2')] } };
+  const bo = { id: 'c2', firstname: 'Bo', devices: { items: [heater('SN-B1')] } };
+  // As read: each record names its device; the customer is nested in each.
+  const records: MonitoringEntry[] = [
+    { request_state: 'DealerSent', serial_id: 'SN-A1', customer: user(ana) },
+    { request_state: 'Accepted', serial_id: 'SN-A2', customer: user(ana) },
+    { request_state: 'Accepted', serial_id: 'SN-B1', customer: user(bo) },
   ];
   const kept = oneEntryPerCustomer(records);
   expect(kept.map((e) => [e.customer?.id, e.request_state])).toEqual([
@@ -109,6 +114,58 @@ test('de-duplication: a first record "DealerSent" puts the customer under Reques
   expect(customersWith24Errors(kept).map((c) => c.id)).toEqual(['c2']);
   expect(alphabeticalSections(kept).flatMap((s) => s.data.map((e) => e.customer?.id))).toEqual(['c2']);
   expect(searchCustomers(searchIndex(kept), 'ana').map((e) => e.customer?.id)).toEqual([]);
+});
+
+describe("only the devices this pro monitors count, whatever else the backend answers with", () => {
+  // Grace's case: the pro's heater has an old inactive error, the one another pro monitors an
+  // active error of an hour ago. Under an API key the backend answers with both.
+  const mine = (errors: Partial<DeviceErrorHistory>[]) => device({ id: 'SN-MINE' }, errors);
+  const theirs = (errors: Partial<DeviceErrorHistory>[]) => device({ id: 'SN-THEIRS' }, errors);
+  const active = { active: true, createdAt: hoursAgo(1) };
+  const inactive = { active: false, createdAt: hoursAgo(1) };
+  const accepted = (serial: string, state = 'Accepted') => ({ serial_id: serial, request_state: state });
+  test.each<[string, Device[], RecordState[], number | null, boolean, boolean]>([
+    ["mine inactive, another pro's active", [mine([inactive]), theirs([active])], [accepted('SN-MINE')], 1, false, false],
+    ["mine without errors, another pro's active", [mine([]), theirs([active])], [accepted('SN-MINE')], null, false, false],
+    ['both active: only mine counts', [mine([active]), theirs([active])], [accepted('SN-MINE', 'DealerAccepted')], 1, true, true],
+    ['a second device of mine, named by a record the list dropped', [mine([active]), theirs([inactive])], [accepted('SN-MINE'), accepted('SN-THEIRS', 'DealerAccepted')], 2, true, true],
+    ['a second device of mine only asked for', [mine([]), theirs([active])], [accepted('SN-MINE'), accepted('SN-THEIRS', 'DealerSent')], null, false, false],
+    ['a second device of mine whose monitoring I stopped', [mine([]), theirs([active])], [accepted('SN-MINE'), accepted('SN-THEIRS', 'DealerCanceled')], null, false, false],
+    ['no record names a device', [mine([active]), theirs([active])], [], null, false, false],
+  ])('%s', (_, devices, records, badge, recent, status) => {
+    const entries = [entry('Accepted', { id: 'c1', firstname: 'Grace', lastname: 'Patel', devices: { items: devices } }, hoursAgo(48), records)];
+    expect(customerWithActiveErrors(entries)).toEqual(badge ? [{ id: 'c1', firstname: 'Grace', lastname: 'Patel', badge }] : []);
+    expect(customersWith24Errors(entries).map((c) => c.id)).toEqual(recent ? ['c1'] : []);
+    expect(hasActiveError(entries[0])).toBe(status);
+    // The customer is still one the pro monitors: listed and searched as before.
+    expect(alphabeticalSections(entries).flatMap((x) => x.data.map((e) => e.customer?.id))).toEqual(['c1']);
+    expect(searchCustomers(searchIndex(entries), 'grace').map((e) => e.customer?.id)).toEqual(['c1']);
+  });
+
+  test('the records read from the backend, through the de-duplication: devices named by any of them count', () => {
+    const customer = (devices: Device[]) => user({ id: 'c1', firstname: 'Grace', devices: { items: devices } });
+    const all = [mine([inactive]), theirs([active]), device({ id: 'SN-THIRD' }, [active]), device({ id: 'SN-ASKED' }, [active])];
+    const records: MonitoringEntry[] = [
+      { request_state: 'Accepted', serial_id: 'SN-MINE', customer: customer(all) },
+      { request_state: 'DealerAccepted', serial_id: 'SN-THIRD', customer: customer(all) },
+      { request_state: 'DealerSent', serial_id: 'SN-ASKED', customer: customer(all) },
+    ];
+    const kept = oneEntryPerCustomer(records);
+    expect(kept).toHaveLength(1);
+    expect(kept[0].request_state).toBe('Accepted');
+    expect(monitoredDevices(kept[0]).map((d) => d.id)).toEqual(['SN-MINE', 'SN-THIRD']);
+    expect(customerWithActiveErrors(kept)).toEqual([expect.objectContaining({ id: 'c1', badge: 2 })]);
+    expect(customersWith24Errors(kept).map((c) => c.id)).toEqual(['c1']);
+    // What was read is left as it was.
+    expect(records[0]).not.toHaveProperty('customerRecords');
+  });
+
+  test('an entry kept before entries named their records tells of its own device only', () => {
+    const devices = [mine([active]), theirs([active])];
+    const old: MonitoringEntry = { request_state: 'Accepted', serial_id: 'SN-MINE', customer: user({ devices: { items: devices } }) };
+    expect(monitoredDevices(old).map((d) => d.id)).toEqual(['SN-MINE']);
+    expect(monitoredDevices({ ...old, serial_id: undefined })).toEqual([]);
+  });
 });
 
 describe('search', () => {

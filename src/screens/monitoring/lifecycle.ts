@@ -79,6 +79,30 @@ export type CustomerLine = { id: string; firstname: string; lastname: string; ba
 const devicesOf = (customer: VesmorUser | null | undefined): Device[] => customer?.devices?.items ?? [];
 const errorsOf = (device: Device) => device.errorLogs?.items ?? [];
 
+/**
+ * The serials of the customer's devices that this pro monitors: those of the pro's records of
+ * that customer in an accepted state. An entry that does not name its customer's records (a
+ * list kept on the phone by an earlier version) tells only of its own record.
+ */
+export function monitoredSerials(entry: MonitoringEntry): Set<string> {
+  const records = entry.customerRecords ?? (entry.serial_id ? [{ serial_id: entry.serial_id, request_state: entry.request_state }] : []);
+  const out = new Set<string>();
+  for (const r of records) if (inGroup('accepted', r.request_state)) out.add(r.serial_id);
+  return out;
+}
+
+/**
+ * The customer's devices that this pro monitors. The backend may answer with the customer's
+ * other devices too (under an API key it answers with every one), and a heater that another
+ * pro monitors must not count among this pro's errors.
+ */
+export function monitoredDevices(entry: MonitoringEntry): Device[] {
+  const devices = devicesOf(entry.customer);
+  if (devices.length === 0) return devices;
+  const serials = monitoredSerials(entry);
+  return devices.filter((d) => serials.has(d.id));
+}
+
 const line = (customer: VesmorUser, badge?: number): CustomerLine => ({
   id: customer.id,
   firstname: customer.firstname ?? '',
@@ -86,13 +110,16 @@ const line = (customer: VesmorUser, badge?: number): CustomerLine => ({
   ...(badge === undefined ? {} : { badge }),
 });
 
-/** Monitored customers with a device that has any error, active or not; badge = such devices. */
+/**
+ * Monitored customers with a device of this pro's that has any error, active or not; badge =
+ * such devices.
+ */
 export function customerWithActiveErrors(entries: readonly MonitoringEntry[]): CustomerLine[] {
   const out: CustomerLine[] = [];
   for (const entry of entries) {
     const customer = entry.customer;
     if (!customer || !inGroup('accepted', entry.request_state)) continue;
-    const devices = devicesOf(customer);
+    const devices = monitoredDevices(entry);
     if (devices.length === 0) continue;
     let flagged = 0;
     for (const d of devices) if (errorsOf(d).length > 0) flagged += 1;
@@ -111,21 +138,24 @@ export function isRecentActiveError(error: { active?: boolean | null; createdAt?
   return Math.trunc((now - created) / HOUR_MS) < 24;
 }
 
-/** Monitored customers with an active error of the past 24 hours, by the clock `now`. */
+/**
+ * Monitored customers with an active error of the past 24 hours on a device of this pro's, by
+ * the clock `now`.
+ */
 export function customersWith24Errors(entries: readonly MonitoringEntry[], now: number = Date.now()): CustomerLine[] {
   const out: CustomerLine[] = [];
   for (const entry of entries) {
     const customer = entry.customer;
     if (!customer || !inGroup('accepted', entry.request_state)) continue;
-    const recent = devicesOf(customer).some((d) => errorsOf(d).some((e) => isRecentActiveError(e, now)));
+    const recent = monitoredDevices(entry).some((d) => errorsOf(d).some((e) => isRecentActiveError(e, now)));
     if (recent) out.push(line(customer));
   }
   return out;
 }
 
-/** The All Customers status: any active error on any device. */
-export function hasActiveError(customer: VesmorUser | null | undefined): boolean {
-  return devicesOf(customer).some((d) => errorsOf(d).some((e) => e.active === true));
+/** The All Customers status: any active error on a device this pro monitors. */
+export function hasActiveError(entry: MonitoringEntry): boolean {
+  return monitoredDevices(entry).some((d) => errorsOf(d).some((e) => e.active === true));
 }
 
 /** The date of a request block, in the phone's local time. */
