@@ -29,6 +29,12 @@ export const androidBlockedPermissions = [
 ];
 export const cameraPermissionText = 'Vesmor Pro uses the camera to read the QR code on a unit.';
 
+/**
+ * The EAS project this app builds as: `eas init` prints its id, which the owner keeps in the
+ * environment (README, "On a phone") rather than in this file.
+ */
+const easProjectId = process.env.VESMOR_EAS_PROJECT_ID?.trim() || undefined;
+
 const config: ExpoConfig = {
   name: appIdentity.displayName,
   slug: 'vesmor-pro',
@@ -57,7 +63,11 @@ const config: ExpoConfig = {
   ],
   // debugLog: whether a release build writes the debug log (src/backend/log.ts); only the
   // browser tests' build does, for the checks that read it.
-  extra: { settings: bundledSettings(loadBuildSettings()), debugLog: process.env.VESMOR_DEBUG_LOG === '1' },
+  extra: {
+    settings: bundledSettings(loadBuildSettings()),
+    debugLog: process.env.VESMOR_DEBUG_LOG === '1',
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+  },
 };
 
 export default withRootComponentName(config, { name: appIdentity.rootComponent });
