@@ -17,15 +17,22 @@ type Props = {
   onChosen: (chosen: Chosen[]) => void;
   /** Why a device is not offered (shown in its line, which cannot be ticked), or nothing. */
   notOffered?: (device: Device) => string | undefined;
+  /** What is said, under the devices and when the button is pressed, when none is offered. */
+  noneOffered?: string;
 };
 
 /** The box of the send and stop flows: who, which devices, and the button that acts on them. */
-export function DeviceChoice({ customer, devices, question, button, onChosen, notOffered }: Props) {
+export function DeviceChoice({ customer, devices, question, button, onChosen, notOffered, noneOffered }: Props) {
   const [flags, setFlags] = useState<boolean[]>(() => devices.map(() => false));
   const flip = (i: number) => setFlags((f) => f.map((v, j) => (j === i ? !v : v)));
   const notes = devices.map((d) => notOffered?.(d));
   const press = () => {
-    const chosen = chosenDevices(devices, flags);
+    // A device not offered is never sent, whatever its flag says.
+    const chosen = chosenDevices(devices, flags.map((f, i) => f && notes[i] === undefined));
+    if (noneOffered) {
+      showAlert(noneOffered);
+      return;
+    }
     if (chosen.length === 0) {
       showAlert('No device selected');
       return;
@@ -41,6 +48,7 @@ export function DeviceChoice({ customer, devices, question, button, onChosen, no
         <Text style={styles.question}>{question}</Text>
         <Text style={styles.selectAll}>Select All</Text>
         {devices.length === 0 ? <Text style={styles.none}>{noDevicesText}</Text> : null}
+        {noneOffered ? <Text style={styles.none}>{noneOffered}</Text> : null}
         {devices.map((d, i) => (
           <Pressable
             key={`${d.id}-${i}`}

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { LocalBackend } from '../../../local-backend/backend';
 import { startTestBackend } from '../../test/backend';
 import { renderScreen, watchAlerts } from '../../test/render';
-import { monitoredByAnotherPro } from './lifecycle';
+import { alreadyMonitored, monitoredByAnotherPro, nothingToAskFor } from './lifecycle';
 import { MonitoringRequestDevicesScreen } from './MonitoringRequestDevicesScreen';
 import { SendMonitoringRequestScreen } from './SendMonitoringRequestScreen';
 import { StopMonitoringScreen } from './StopMonitoringScreen';
@@ -146,27 +146,84 @@ describe('send: the choice of devices', () => {
   });
 });
 
-describe("send: beside another pro's device", () => {
-  test('a device another pro monitors is marked and cannot be ticked; the others are offered', async () => {
+describe('send: devices already monitored, by this pro or another', () => {
+  const record = (serial: string, customer: string, dealer: string, state: string) =>
+    backend.db.put('DealerMonitoring', { id: `mon-${serial}`, serial_id: serial, dealer_uuid: dealer, user_uuid: customer, request_state: state });
+  const open = (customerId: string) => {
     const alerts = watchAlerts();
     renderScreen(MonitoringRequestDevicesScreen, {
       state: signedIn(),
-      params: { users: [customerRecord('user-cust-f')] },
+      params: { users: [customerRecord(customerId)] },
       routes: ['MonitoringRequestSentScreen'],
     });
-    const other = screen.getByRole('checkbox', { name: `Foxtrot Other-Pro, ${monitoredByAnotherPro}` });
-    expect(other).toBeDisabled();
-    expect(screen.getByText(monitoredByAnotherPro)).toBeTruthy();
-    fireEvent.press(other);
-    expect(other).not.toBeChecked();
-    press('Send Monitoring Request');
-    await act(async () => undefined);
-    expect(alerts.shown()).toEqual([['No device selected', undefined]]);
-    tick('Foxtrot Mine');
+    return alerts;
+  };
+
+  test('each device is offered or marked by its monitoring; sending writes only the offered, and no accepted record is turned back', async () => {
+    // Serial, whose record it is and in what state, what the line says.
+    const devices: [string, [string, string] | null, string | null][] = [
+      ['K-MINE', [proId, 'Accepted'], alreadyMonitored],
+      ['K-ACCEPTED', [proId, 'DealerAccepted'], alreadyMonitored],
+      ['K-THEIRS', ['user-other-pro', 'Accepted'], monitoredByAnotherPro],
+      ['K-ASKED-BY-THEM', ['user-other-pro', 'DealerSent'], monitoredByAnotherPro],
+      ['K-ASKED', [proId, 'DealerSent'], null],
+      ['K-STOPPED', [proId, 'DealerCanceled'], null],
+      ['K-FREE', null, null],
+    ];
+    addCustomer(backend, { id: 'user-kim', firstname: 'Kim', lastname: 'Mixed' }, devices.map(([id]) => ({ id, device_name: id })));
+    for (const [serial, held] of devices) if (held) record(serial, 'user-kim', ...held);
+    const alerts = open('user-kim');
+
+    for (const [serial, , note] of devices) {
+      const line = screen.getByRole('checkbox', { name: note ? `${serial}, ${note}` : serial });
+      if (note) {
+        expect(line).toBeDisabled();
+        fireEvent.press(line);
+        expect(line).not.toBeChecked();
+      } else {
+        expect(line).not.toBeDisabled();
+        fireEvent.press(line);
+        expect(line).toBeChecked();
+      }
+    }
+    expect(screen.queryByText(nothingToAskFor.noneOffered)).toBeNull();
     press('Send Monitoring Request');
     await arrivedAt('MonitoringRequestSentScreen');
-    await waitFor(() => expect(monitoringOf('TEST-F2')?.request_state).toBe('DealerSent'));
-    expect(monitoringOf('TEST-F1')).toMatchObject({ dealer_uuid: 'user-other-pro', request_state: 'Accepted' });
+    await waitFor(() => expect(['K-ASKED', 'K-STOPPED', 'K-FREE'].map((s) => stateOf(backend, s))).toEqual(['DealerSent', 'DealerSent', 'DealerSent']));
+    expect(monitoringOf('K-FREE')).toMatchObject({ dealer_uuid: proId, user_uuid: 'user-kim' });
+    expect(['K-MINE', 'K-ACCEPTED', 'K-THEIRS', 'K-ASKED-BY-THEM'].map((s) => [monitoringOf(s)?.dealer_uuid, stateOf(backend, s)])).toEqual([
+      [proId, 'Accepted'],
+      [proId, 'DealerAccepted'],
+      ['user-other-pro', 'Accepted'],
+      ['user-other-pro', 'DealerSent'],
+    ]);
+    expect(alerts.shown()).toEqual([]);
+  });
+
+  test.each<[string, string, () => void, string]>([
+    [
+      'every device already monitored by this pro',
+      'user-all-mine',
+      () => {
+        addCustomer(backend, { id: 'user-all-mine', firstname: 'Al', lastname: 'Mine' }, [{ id: 'M-1' }, { id: 'M-2' }]);
+        record('M-1', 'user-all-mine', proId, 'Accepted');
+        record('M-2', 'user-all-mine', proId, 'DealerAccepted');
+      },
+      nothingToAskFor.allMonitored,
+    ],
+    ["one device this pro's, the other another pro's", 'user-cust-f', () => undefined, nothingToAskFor.noneOffered],
+  ])('%s: says so, and the button sends nothing', async (_case, customerId, setUp, said) => {
+    setUp();
+    const serials = backend.db.all('Device').filter((d) => d.user_uuid === customerId).map((d) => String(d.id));
+    const before = serials.map((s) => monitoringOf(s));
+    const alerts = open(customerId);
+    expect(screen.getByText(said)).toBeTruthy();
+    for (const line of screen.getAllByRole('checkbox')) expect(line).toBeDisabled();
+    press('Send Monitoring Request');
+    await act(async () => undefined);
+    expect(alerts.shown()).toEqual([[said, undefined]]);
+    expect(screen.queryByTestId('route')).toBeNull();
+    expect(serials.map((s) => monitoringOf(s))).toEqual(before);
   });
 });
 

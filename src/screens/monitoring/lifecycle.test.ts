@@ -2,6 +2,7 @@ import { oneEntryPerCustomer } from '../../backend/authActions';
 import type { Device, DeviceErrorHistory, MonitoringEntry, RecordState } from '../../backend/records';
 import { device, entry, hoursAgo, user } from '../../test/fixtures';
 import {
+  alreadyMonitored,
   alphabeticalSections,
   checkIfDealerMonitoring,
   countIn,
@@ -14,7 +15,11 @@ import {
   heldByAnotherPro,
   inGroup,
   letterRows,
+  monitoredByAnotherPro,
   monitoredDevices,
+  nothingOffered,
+  nothingToAskFor,
+  notToAskFor,
   ownMonitoredDevices,
   requestDate,
   searchCustomers,
@@ -291,6 +296,29 @@ describe('whose device it is', () => {
     ['the customer declined another pro', 'other', 'Canceled', false],
   ])('%s: held by another pro = %s', (_case, dealer, state, held) => {
     expect(heldByAnotherPro(device(dealer, state) as never, 'me')).toBe(held);
+  });
+
+  test.each<[string, string | undefined, string, string | undefined]>([
+    ['nobody monitors it', undefined, 'Accepted', undefined],
+    ['this pro monitors it', 'me', 'Accepted', alreadyMonitored],
+    ["this pro accepted the customer's request", 'me', 'DealerAccepted', alreadyMonitored],
+    ['this pro has asked for it', 'me', 'DealerSent', undefined],
+    ['the customer asked this pro', 'me', 'Sent', undefined],
+    ['this pro stopped', 'me', 'DealerCanceled', undefined],
+    ['another pro monitors it', 'other', 'Accepted', monitoredByAnotherPro],
+    ['another pro stopped', 'other', 'DealerCanceled', undefined],
+  ])('send flow, %s', (_case, dealer, state, note) => {
+    expect(notToAskFor(device(dealer, state) as never, 'me')).toBe(note);
+  });
+
+  test.each<[string, [string | undefined, string][], string | undefined]>([
+    ['no devices', [], undefined],
+    ['all this pro\'s, accepted', [['me', 'Accepted'], ['me', 'DealerAccepted']], nothingToAskFor.allMonitored],
+    ["this pro's and another's", [['me', 'Accepted'], ['other', 'Accepted']], nothingToAskFor.noneOffered],
+    ["another's only", [['other', 'DealerSent']], nothingToAskFor.noneOffered],
+    ['one still to ask for', [['me', 'Accepted'], [undefined, '']], undefined],
+  ])('send flow with %s', (_case, held, said) => {
+    expect(nothingOffered(held.map(([dealer, state]) => device(dealer, state)) as never[], 'me')).toBe(said);
   });
 
   test('the stop flow offers only devices whose monitoring record is this pro\'s', () => {

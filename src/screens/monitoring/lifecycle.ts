@@ -69,6 +69,40 @@ export function heldByAnotherPro(device: Pick<Device, 'monitoring'>, proId: stri
   return inGroup('accepted', monitoring.request_state) || inGroup('pending', monitoring.request_state);
 }
 
+/** What the send flow says of a device this pro already monitors. */
+export const alreadyMonitored = 'Already monitored';
+
+/** What the send flow says when none of the customer's devices can be asked for. */
+export const nothingToAskFor = {
+  allMonitored: 'You already monitor all of these devices.',
+  noneOffered: 'None of these devices can be asked for.',
+} as const;
+
+/** Whether this pro monitors the device now: its record is the pro's, in an accepted state. */
+export function monitoredByThisPro(device: Pick<Device, 'monitoring'>, proId: string | undefined): boolean {
+  const monitoring = device.monitoring;
+  return proId !== undefined && monitoring?.dealer_uuid === proId && inGroup('accepted', monitoring.request_state);
+}
+
+/**
+ * Why the send flow does not offer a device, or nothing when it may be asked for. A new
+ * request over this pro's accepted record would turn it back into an invitation, and the
+ * customer would drop out of the pro's monitored customers until answered.
+ */
+export function notToAskFor(device: Pick<Device, 'monitoring'>, proId: string | undefined): string | undefined {
+  if (heldByAnotherPro(device, proId)) return monitoredByAnotherPro;
+  if (monitoredByThisPro(device, proId)) return alreadyMonitored;
+  return undefined;
+}
+
+/** What the send flow says when it can offer none of `devices`, or nothing when it can offer one. */
+export function nothingOffered(devices: readonly Pick<Device, 'monitoring'>[], proId: string | undefined): string | undefined {
+  if (devices.length === 0) return undefined;
+  const notes = devices.map((d) => notToAskFor(d, proId));
+  if (notes.some((n) => n === undefined)) return undefined;
+  return notes.every((n) => n === alreadyMonitored) ? nothingToAskFor.allMonitored : nothingToAskFor.noneOffered;
+}
+
 /** The devices the stop flow offers: those whose monitoring record is this pro's own. */
 export function ownMonitoredDevices<D extends Pick<Device, 'monitoring'>>(devices: readonly D[], proId: string | undefined): D[] {
   return devices.filter((d) => proId !== undefined && d.monitoring?.dealer_uuid === proId);
