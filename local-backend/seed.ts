@@ -1,7 +1,10 @@
 // Seed data of the local backend: the records the GraphQL store starts with and the
 // user-pool accounts that sign in against them. Every start loads the seed afresh.
 //
-// Seed files are JSON: { "records": { "<TypeName>": [ ... ] }, "accounts": [ ... ] }.
+// Seed files are JSON: { "records": { "<TypeName>": [ ... ] }, "accounts": [ ... ] }, and
+// optionally "homeownerPassword": every homeowner (a VesmorUser with an e-mail and without
+// the role "Dealer") that has no account in "accounts" then gets one with that password, its
+// record's id as its sub, so tests and developers can act as the homeowner side.
 // Times that must stay recent whenever the backend starts are written relative to the
 // start: "@now", "@now-30h", "@now+1h", "@now-10d-2h" give an ISO date-time; a suffix
 // ":unix" gives whole seconds since 1970 as text (telemetry snapshots), ":date" gives
@@ -21,7 +24,12 @@ export type SeedAccount = {
 
 export type Seed = { records: Record<string, any[]>; accounts: SeedAccount[] };
 
+/** A seed as written: the homeowners' accounts are made from the records when it is read. */
+export type SeedSource = Partial<Seed> & { homeownerPassword?: string };
+
 export const SEED_DIR = path.join(__dirname, 'seed');
+/** The homeowners' password in every seed of this repository, files and generators alike. */
+export const HOMEOWNER_PASSWORD = 'Home1234';
 export const DEFAULT_SEED_FILE = path.join(SEED_DIR, 'demo.json');
 
 const UNIT_MS: Record<string, number> = {
@@ -111,15 +119,33 @@ export function loadSeed(file?: string, now: Date = new Date()): Seed {
   } catch (error) {
     throw new Error(`Seed ${resolved}: ${(error as Error).message}`);
   }
-  return resolveSeed(raw as Partial<Seed>, now, resolved);
+  return resolveSeed(raw as SeedSource, now, resolved);
+}
+
+const isPro = (user: { roles?: unknown }) => Array.isArray(user.roles) && user.roles.includes('Dealer');
+
+/** An account for every homeowner with an e-mail that no account of `accounts` has yet. */
+export function homeownerAccounts(users: Record<string, any>[], accounts: SeedAccount[], password: string): SeedAccount[] {
+  const taken = new Set(accounts.map((a) => a.username.toLowerCase()));
+  const made: SeedAccount[] = [];
+  for (const user of users) {
+    const email = typeof user.email === 'string' ? user.email.trim() : '';
+    if (!email || isPro(user) || taken.has(email.toLowerCase()) || typeof user.id !== 'string') continue;
+    taken.add(email.toLowerCase());
+    made.push({ username: email, password, sub: user.id, email, confirmed: true });
+  }
+  return made;
 }
 
 /** A seed as read from a file, or as a generator made it: relative times resolved, checked. */
-export function resolveSeed(parsed: Partial<Seed>, now: Date = new Date(), name = 'given in process'): Seed {
-  const seed: Seed = {
-    records: resolveTimes(parsed.records ?? {}, now) as Seed['records'],
-    accounts: (parsed.accounts ?? []).map((a) => ({ ...a, confirmed: a.confirmed ?? true })),
-  };
+export function resolveSeed(parsed: SeedSource, now: Date = new Date(), name = 'given in process'): Seed {
+  const records = resolveTimes(parsed.records ?? {}, now) as Seed['records'];
+  const accounts = (parsed.accounts ?? []).map((a) => ({ ...a, confirmed: a.confirmed ?? true }));
+  const seed: Seed = { records, accounts };
   validate(seed, name);
+  if (parsed.homeownerPassword) {
+    check(typeof parsed.homeownerPassword === 'string', name, '"homeownerPassword" must be a text');
+    accounts.push(...homeownerAccounts(records.VesmorUser ?? [], accounts, parsed.homeownerPassword));
+  }
   return seed;
 }

@@ -16,6 +16,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { HOMEOWNER_PASSWORD } from '../seed';
+
 export const sharedPro = { id: 'user-shared-pro', email: 'shared-pro@test.example', password: 'Test1234' };
 
 /** The device with the long error history, and the customers a test looks for. */
@@ -130,6 +132,7 @@ export function sharedTable(options: SharedTableOptions = {}) {
   return {
     records: { VesmorUser: users, Device: devices, DeviceErrorHistory: errorLog, DealerMonitoring: monitorings },
     accounts: [{ username: sharedPro.email, password: sharedPro.password, sub: sharedPro.id, email: sharedPro.email, confirmed: true }],
+    homeownerPassword: HOMEOWNER_PASSWORD,
   };
 }
 
