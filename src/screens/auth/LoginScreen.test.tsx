@@ -91,10 +91,15 @@ test.each([
 describe('a refused sign-in', () => {
   const wrong = 'Wrong-pw-4821';
   const none = null;
+  // Every homeowner of the seed has an account; a pro's record whose account the pool lost is
+  // made here.
+  const lost = { id: 'user-pool-lost', email: 'pool-lost@test.example', username: 'pool-lost@test.example', aws_confirm: true, roles: ['Dealer'] };
+  beforeAll(() => backend.db.put('VesmorUser', { ...lost, createdAt: '2025-01-01T00:00:00.000Z', updatedAt: '2025-01-01T00:00:00.000Z' }));
+  afterAll(() => backend.db.delete('VesmorUser', { id: lost.id }));
   // label, e-mail typed, password typed, GraphQL reachable, alert, account afterwards, Ayla tried
   const table: [string, string, string, boolean, readonly [string, string] | null, string | null, boolean][] = [
     // The record says the pool holds the account; the pool does not, and the pro is still told.
-    ['unknown to the pool, record with aws_confirm', 'alex.archer@test.example', wrong, true, loginAlerts.incorrect, 'alex.archer@test.example', false],
+    ['unknown to the pool, record with aws_confirm', lost.email, wrong, true, loginAlerts.incorrect, lost.email, false],
     ['unknown to the pool, record without aws_confirm', 'nobody-confirm@test.example', wrong, true, loginAlerts.updatePassword, 'nobody-confirm@test.example', false],
     // The Ayla fallback cannot sign a pro in here, whatever it answers.
     ['unknown to the pool, no record', 'stranger@test.example', wrong, true, loginAlerts.incorrect, none, true],
@@ -122,6 +127,23 @@ describe('a refused sign-in', () => {
     expect(store.getState().auth.account).toEqual(account ? expect.objectContaining(recordOf(account)) : {});
     if (ayla) await settled(async () => expect(await aylaSignIns()).toEqual([{ email, password: redacted(password), application: expect.any(Object) }]));
     else expect(await aylaSignIns()).toEqual([]);
+    expect(route()).toBeUndefined();
+    expect(store.getState().auth.loggedIn).toBe(false);
+  });
+
+  test('five wrong passwords in a row: the fifth says "Too many attempts", and nothing is sent', async () => {
+    const email = 'account-pro@test.example';
+    const { alerts, store } = renderLogin();
+    for (let n = 1; n <= 5; n++) {
+      fill(email, `${wrong}${n}`);
+      press('Login');
+      await settled(() => expect(alerts.shown()).toHaveLength(n));
+      await settled(() => expect(loginButton()).not.toBeBusy());
+    }
+    expect(alerts.shown()).toEqual([...Array(4).fill(loginAlerts.incorrect), loginAlerts.lockedOut]);
+    expect(loginAlerts.lockedOut).toEqual(['Too many attempts', 'Too many failed sign-in attempts. Please wait a few minutes and try again.']);
+    expect(await poolCode(backend.urls.userPool, email)).toBeUndefined();
+    expect(await aylaSignIns()).toEqual([]);
     expect(route()).toBeUndefined();
     expect(store.getState().auth.loggedIn).toBe(false);
   });
@@ -292,6 +314,25 @@ test('a wrong-password code from a reset request, which has no e-mail to look up
   expect(setReady.mock.calls).toEqual([[true]]);
   expect(store.getState().auth.account).toEqual({});
   expect(ctx.goForgot).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a pro whose record has aws_confirm', 'pro@test.example'],
+  // Neither a reset code nor "Forgot" for an account carried over: it is locked all the same.
+  ['a pro whose record lacks aws_confirm', 'reset-needed@test.example'],
+  ['an account without a record', 'pool-only@test.example'],
+  ['a reset request, with no e-mail', undefined],
+])('a lock of the pool reads "Too many attempts" for %s, with no lookup and no "Forgot"', async (_case, email) => {
+  const store = createAppStore();
+  const alerts = watchAlerts();
+  const dispatch = jest.fn(store.dispatch) as unknown as typeof store.dispatch;
+  const ctx = { dispatch, setReady: jest.fn(), closeDialog: jest.fn(), goHome: jest.fn(), goForgot: jest.fn() };
+  await checkLoginError({ code: 'NotAuthorizedException', message: 'Password attempts exceeded' }, { email, password: 'Test1234' }, ctx);
+  expect(alerts.shown()).toEqual([loginAlerts.lockedOut]);
+  expect(ctx.setReady.mock.calls).toEqual([[true]]);
+  expect(dispatch).not.toHaveBeenCalled();
+  expect(ctx.goForgot).not.toHaveBeenCalled();
+  expect(ctx.closeDialog).not.toHaveBeenCalled();
 });
 
 test('"Terms of Use" opens its page; "Create An Account" opens "Register"', () => {

@@ -29,6 +29,8 @@ export type LoginContext = {
 export const loginAlerts = {
   empty: ['Login Error', 'Must fill out both email and password to login'],
   incorrect: ['Incorrect email or password', 'Please either reset your password or try again'],
+  // Waiting is the one way out; "Forgot" would only add a code to the wait.
+  lockedOut: ['Too many attempts', 'Too many failed sign-in attempts. Please wait a few minutes and try again.'],
   // Nothing is sent at this point; the reset request is what moves the account over.
   updatePassword: [
     'Update Your Password',
@@ -81,6 +83,14 @@ function tryAyla(credentials: Credentials) {
   );
 }
 
+/**
+ * The pool's lock after repeated wrong passwords: it comes under the same code as a wrong
+ * password, and only its message tells the two apart.
+ */
+export function isLockedOut(error: PoolError): boolean {
+  return error.code === 'NotAuthorizedException' && /password attempts exceeded/i.test(error.message ?? '');
+}
+
 /** Decides what a failed sign-in or reset request shows, by the pool's code and the backend record. */
 export async function checkLoginError(error: PoolError, credentials: Credentials, ctx: LoginContext): Promise<void> {
   const ready = () => ctx.setReady(true);
@@ -97,6 +107,11 @@ export async function checkLoginError(error: PoolError, credentials: Credentials
       return;
     }
     case 'NotAuthorizedException': {
+      if (isLockedOut(error)) {
+        ready();
+        showAlert(...loginAlerts.lockedOut);
+        return;
+      }
       const lookup = await lookUp(ctx.dispatch, credentials.email);
       if (lookup !== 'failed' && lookup !== 'none' && !lookup.found.aws_confirm) {
         // An account carried over from before registration set the flag: its password
