@@ -10,11 +10,13 @@ import { authActions } from '../backend/authActions';
 import { getSettings } from '../backend/settings';
 import { cloudAuth, configureCloud, sessionMayBeStored } from '../backend/cloud';
 import { debugLog } from '../backend/log';
+import { whenSessionRefused } from '../backend/session';
 import { currentAuthenticatedUser } from '../backend/userPool';
 import { AlertHost } from '../ui/alert';
 import { documentTitle, signedInLinking, signInLinking } from './linking';
 import { loadSignedIn, SignedInDrawer, SignInStack } from './navigation';
-import { SessionExit } from './sessionExit';
+import { sessionLasts } from './session';
+import { endRefusedSession, SessionExit } from './sessionExit';
 import { type AppStore, createAppStore } from './store';
 
 // Keep the launch splash up until the gate knows who is signed in.
@@ -66,6 +68,7 @@ const markSessionChecked = () => mark(SESSION_CHECKED_MARK);
 /**
  * Asks the user pool once whether someone is signed in; only success or failure counts.
  * `exit` (a logout) drops whichever tree is shown for a new sign-in stack: `tree` names it.
+ * A session the backend ends, whenever that is, leaves the same way.
  */
 export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exit: () => void } {
   const [gate, setGate] = useState<Gate>('checking');
@@ -74,6 +77,7 @@ export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exi
     setGate('signed out');
     setTree((n) => n + 1);
   }, []);
+  useEffect(() => whenSessionRefused(() => endRefusedSession(store.dispatch, exit)), [store, exit]);
   useEffect(() => {
     let live = true;
     const clientIn = cloudAuth().then(() => mark(CLOUD_LOADED_MARK));
@@ -83,9 +87,11 @@ export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exi
     currentAuthenticatedUser().then(
       async (user) => {
         markSessionChecked();
+        const lasts = sessionLasts(store.getState);
         if (opensPastHome()) await restoreSession(store, user.username);
         SplashScreen.hideAsync().catch(() => undefined);
-        if (live) setGate('signed in');
+        // The backend may have refused the session while it was being restored.
+        if (live && lasts()) setGate('signed in');
       },
       (failure) => {
         markSessionChecked();

@@ -2,9 +2,19 @@
 // operations that do so (backend/session).
 import { createSlice } from '@reduxjs/toolkit';
 
-import { sessionEnded, type SessionState, signInRead, signInReadTaken } from '../backend/session';
+import { sessionEnded, sessionEndedByBackend, type SessionState, signInRead, signInReadTaken } from '../backend/session';
 
-export { sessionDispatch, sessionEnded, sessionLasts, type SessionState, signInRead, signInReadTaken } from '../backend/session';
+export {
+  sessionDispatch,
+  sessionEnded,
+  sessionEndedByBackend,
+  sessionEndedText,
+  sessionLasts,
+  sessionLoad,
+  type SessionState,
+  signInRead,
+  signInReadTaken,
+} from '../backend/session';
 
 const sessionSlice = createSlice({
   name: 'session',
@@ -12,9 +22,14 @@ const sessionSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
+      // Whoever signs out or in next starts with no word of how the last session ended.
       .addCase(sessionEnded, (state) => {
         state.generation += 1;
         delete state.readsBySignIn;
+        delete state.endedByBackend;
+      })
+      .addCase(sessionEndedByBackend, (state) => {
+        state.endedByBackend = true;
       })
       .addCase(signInRead, (state) => {
         state.readsBySignIn = true;

@@ -107,7 +107,8 @@ describe('account editors', () => {
     fireEvent.changeText(screen.getByLabelText('New Password'), 'Fresh5678');
     fireEvent.changeText(screen.getByLabelText('New Password Verification'), 'Fresh5678');
     await press('Save');
-    await waitFor(() => expect(focused()).toBe('My Account'));
+    // The change signs out everywhere and signs this session in again: two more round trips.
+    await waitFor(() => expect(focused()).toBe('My Account'), { timeout: 10_000 });
     expect(stackOf('My Account Root')).toEqual(['My Account']);
     expect(screen.getByText('(503) 555 0199')).toBeTruthy();
   });

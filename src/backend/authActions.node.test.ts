@@ -175,14 +175,18 @@ describe('with the test seed', () => {
     expect(store.getState().device).toEqual(initialDeviceState);
   });
 
-  it('answers that arrive after the session ended are dropped, not stored', async () => {
+  it('answers that arrive after the session ended go nowhere: not stored, and the loads never complete', async () => {
     const store = createAppStore();
-    const account = store.dispatch(authActions.fetchUserByEmail('pro@test.example'));
-    const customers = store.dispatch(authActions.getDealerMonitoringsByDealerUUID('user-pro'));
+    const settled: string[] = [];
+    const note = (what: string) => () => void settled.push(what);
+    const before = services.graphqlRequests.length;
+    void store.dispatch(authActions.fetchUserByEmail('pro@test.example')).then(note('account'), note('account'));
+    void store.dispatch(authActions.getDealerMonitoringsByDealerUUID('user-pro')).then(note('list'), note('list'));
     await store.dispatch(authActions.logOutUser());
-    // Each still completes for its caller; nothing of it reaches the store.
-    expect((await account)?.id).toBe('user-pro');
-    expect((await customers).length).toBeGreaterThan(0);
+    // Both have been answered, and whatever their callers chained on them never runs.
+    await eventually(() => services.graphqlRequests.length >= before + 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toEqual([]);
     expect(store.getState().auth).toEqual(initialAuthState);
 
     // The next sign-in's own answers are stored as usual.

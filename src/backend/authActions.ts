@@ -24,7 +24,7 @@ import type {
   RecordState,
   VesmorUser,
 } from './records';
-import { sessionDispatch, sessionEnded, sessionLasts } from './session';
+import { sessionDispatch, sessionEnded, sessionLoad } from './session';
 import { getSettings } from './settings';
 import { authStore, type StoreOperation, type VerifyData } from './storeActions';
 import { changePassword, currentAuthenticatedUser } from './userPool';
@@ -136,21 +136,17 @@ async function resetUserPassword(oldPassword: string, newPassword: string): Prom
  * exact: an address typed with capitals is looked up again in lower case, the form in which
  * accounts are stored.
  */
-const fetchUserByEmail =
-  (email: string): StoreOperation<VesmorUser | undefined> =>
-  async (dispatch, getState) => {
-    const put = sessionDispatch(dispatch, getState);
-    const lasts = sessionLasts(getState);
+const fetchUserByEmail = (email: string): StoreOperation<VesmorUser | undefined> =>
+  sessionLoad(async ({ put, lasts }) => {
     const firstWith = async (address: string) =>
       recordsUnder<VesmorUser>((await sendGraphql(account.getUserByEmail, { email: address })).data, 'getUserByEmail', 'items')[0];
     let first = await firstWith(email);
     const lower = typeof email === 'string' ? email.toLowerCase() : email;
     if (!first && lower !== email) first = await firstWith(lower);
     put(authStore.setUser(first ?? {}));
-    // A late answer for an ended session is not kept on the phone either.
-    if (first && lasts()) void keep(email, 'account', first);
+    if (first) void keep(email, 'account', first, undefined, lasts);
     return first;
-  };
+  });
 
 const usersWithEmail = async (email: string): Promise<VesmorUser[]> =>
   (await walkPages<VesmorUser>(queries.customerByEmail, { email }, 'getUserByEmail')).items;
@@ -286,10 +282,8 @@ export function oneEntryPerCustomer(entries: readonly MonitoringEntry[]): Monito
  */
 type KeptCustomers = { customers: MonitoringEntry[]; whole: boolean };
 
-const getDealerMonitoringsByDealerUUID =
-  (dealerId: string | undefined): StoreOperation<MonitoringEntry[]> =>
-  async (dispatch, getState) => {
-    const put = sessionDispatch(dispatch, getState);
+const getDealerMonitoringsByDealerUUID = (dealerId: string | undefined): StoreOperation<MonitoringEntry[]> =>
+  sessionLoad(async ({ put, lasts }, getState) => {
     debugLog('getDealer Monitoring by Dealer UUID dispatch');
     if (!dealerId) return [];
     const before = getState().auth.customers;
@@ -340,12 +334,12 @@ const getDealerMonitoringsByDealerUUID =
     debugLog(`${entries.length} monitoring records, ${kept.length} customers`);
     put(authStore.setCustomers(kept));
     put(authStore.customersLoadEnded({ outcome: walked.capped ? 'capped' : 'done', read: entries.length, at: at.toISOString() }));
-    // Kept only while this pro is the one signed in: a late answer after a sign-out is not.
+    // Kept by the load that walked the list, for this pro only, and never after the session ended.
     if (walker && getState().auth.account.id === dealerId) {
-      void keep(dealerId, 'customers', { customers: kept, whole: !walked.capped } satisfies KeptCustomers, at);
+      void keep(dealerId, 'customers', { customers: kept, whole: !walked.capped } satisfies KeptCustomers, at, lasts);
     }
     return entries;
-  };
+  });
 
 /** Returns failure. Completes with the customer with devices, or null for an unknown id. */
 async function fetchCustomer(id: string): Promise<VesmorUser | null | Failure> {

@@ -5,6 +5,7 @@
 // answers "signed out" at once. Every user of the client goes through `sessionUser()`,
 // `cloudAuth()` or `cloudApi()`, which answer once it is loaded and configured.
 import type { CloudBackendSettings } from '../../config/settings';
+import { sessionRefused } from './session';
 import { readableSessionStore } from './sessionStore';
 import { type KeyReader, sessionMayBeKept } from './storedSession';
 
@@ -14,6 +15,7 @@ let configured: Promise<Loaded> | undefined;
 let clientLoad: Promise<Loaded> | undefined;
 let kept: { store: KeyReader; clientId: string } | undefined;
 let generation = 0;
+let watched: Loaded['onRefreshRefused'] | undefined;
 
 /** Counts the configurations: what was asked of the service under one is no answer under the next. */
 export const cloudGeneration = (): number => generation;
@@ -49,6 +51,11 @@ export function configureCloud(
   kept = sessionStore ? { store: sessionStore, clientId: settings.aws_user_pools_web_client_id } : undefined;
   configured = load().then((client) => {
     client.configure(settings);
+    // Once per client: a renewal the pool refuses ends the session, wherever it was asked for.
+    if (watched !== client.onRefreshRefused) {
+      watched = client.onRefreshRefused;
+      client.onRefreshRefused(() => sessionRefused());
+    }
     return client;
   });
 }

@@ -15,7 +15,7 @@ import {
   signUp,
   updatePassword,
 } from 'aws-amplify/auth';
-import { parseAmplifyConfig } from 'aws-amplify/utils';
+import { Hub, parseAmplifyConfig } from 'aws-amplify/utils';
 
 import type { CloudBackendSettings } from '../../config/settings';
 
@@ -35,6 +35,27 @@ export function configure(settings: CloudBackendSettings): void {
 
 /** The user the pool left signed in on this device. */
 export { getCurrentUser };
+
+// The refusals after which the client drops the session it kept: the refresh token is no
+// longer taken (expired, revoked, signed out everywhere), or the user is gone. No answer, or
+// the pool's own trouble, leaves the session for the next try.
+const ENDING_REFUSALS = [
+  'NotAuthorizedException',
+  'TokenRevokedException',
+  'UserNotFoundException',
+  'PasswordResetRequiredException',
+  'UserNotConfirmedException',
+  'RefreshTokenReuseException',
+];
+
+/** Calls `refused` each time the pool refuses to renew the session; returns the undoing. */
+export function onRefreshRefused(refused: () => void): () => void {
+  return Hub.listen('auth', ({ payload }) => {
+    if (payload.event !== 'tokenRefresh_failure') return;
+    const name = (payload.data as { error?: { name?: unknown } } | undefined)?.error?.name;
+    if (typeof name === 'string' && ENDING_REFUSALS.some((n) => name.startsWith(n))) refused();
+  });
+}
 
 /** The user-pool operations the app uses. */
 export const auth = {

@@ -39,13 +39,20 @@ const inTurn = <T,>(job: () => Promise<T>): Promise<T> => {
   return next;
 };
 
-/** Keeps `value` as the pro's latest `what`. Storage trouble is only logged: this is a copy. */
-export function keep(pro: string | undefined, what: string, value: unknown, savedAt = new Date()): Promise<void> {
+const always = () => true;
+
+/**
+ * Keeps `value` as the pro's latest `what`. Storage trouble is only logged: this is a copy.
+ * `lasts` is the session of the load that brought it (`sessionLoad`): checked as the entry is
+ * written, so that nothing loaded before a sign-out is written after its removal.
+ */
+export function keep(pro: string | undefined, what: string, value: unknown, savedAt = new Date(), lasts: () => boolean = always): Promise<void> {
   if (!pro) return Promise.resolve();
   const kept: Kept<unknown> = { savedAt: savedAt.toISOString(), value };
   return inTurn(async () => {
     // After the screen has drawn what was loaded: a long list takes a while to write out.
     await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!lasts()) return;
     await storage().setItem(keyOf(pro, what), JSON.stringify(kept));
   }).catch((e: unknown) => debugLog('cannot keep', what, e));
 }
@@ -73,13 +80,13 @@ export function forgetKept(): Promise<void> {
 
 const PROFILES_KEPT = 20;
 
-/** Keeps a customer's profile among the pro's last-opened ones. */
-export async function keepProfile(pro: string | undefined, customerId: string, customer: unknown): Promise<void> {
+/** Keeps a customer's profile among the pro's last-opened ones (`lasts`: as for `keep`). */
+export async function keepProfile(pro: string | undefined, customerId: string, customer: unknown, lasts: () => boolean = always): Promise<void> {
   if (!pro) return;
   const opened = (await kept<string[]>(pro, 'profiles'))?.value ?? [];
   const now = [customerId, ...opened.filter((id) => id !== customerId)];
-  await keep(pro, `profile:${customerId}`, customer);
-  await keep(pro, 'profiles', now.slice(0, PROFILES_KEPT));
+  await keep(pro, `profile:${customerId}`, customer, undefined, lasts);
+  await keep(pro, 'profiles', now.slice(0, PROFILES_KEPT), undefined, lasts);
   for (const dropped of now.slice(PROFILES_KEPT)) {
     await inTurn(() => storage().removeItem(keyOf(pro, `profile:${dropped}`))).catch(() => undefined);
   }

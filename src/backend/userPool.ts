@@ -2,6 +2,7 @@
 // `code` is the pool's exception name, so screens can branch on it.
 import { NO_ANSWER_MESSAGE, withinAnswerWait } from './answerWait';
 import { cloudAuth, sessionUser } from './cloud';
+import { poolSessionClosed, poolSessionOpened, sessionRefused } from './session';
 
 export type PoolError = { code: string; message: string };
 
@@ -86,7 +87,12 @@ export async function signIn(username: string, password: string): Promise<void> 
       await auth.signOut();
       result = await attempt();
     }
-    if (result.isSignedIn) return;
+    if (result.isSignedIn) {
+      // A session of its own, whatever this device held before.
+      poolSessionClosed();
+      poolSessionOpened();
+      return;
+    }
     const step = result.nextStep.signInStep;
     throw pendingStepCodes[step] ?? { code: 'UnsupportedSignInStep', message: `Sign-in needs the step ${step}.` };
   });
@@ -128,6 +134,7 @@ export async function forgotPasswordSubmit(username: string, code: string, newPa
 export async function currentAuthenticatedUser(): Promise<PoolUser> {
   return run(async () => {
     const user = await sessionUser();
+    poolSessionOpened();
     return { username: user.username, userId: user.userId };
   });
 }
@@ -142,6 +149,30 @@ export async function changePassword(_user: PoolUser, oldPassword: string, newPa
   await run(async () => (await cloudAuth()).updatePassword({ oldPassword, newPassword }));
 }
 
+/**
+ * Changes the signed-in user's password and ends every other session of theirs, on any
+ * device: once the pool has taken the new password, every session is signed out (this one
+ * too, the pool has no "all but this one") and this one signs in again with the new
+ * password. Fails with the pool's refusal of the change, and then nothing else happens.
+ * Completes with whether this device is still signed in: when the new sign-in fails, the
+ * session here has ended as well, and the app is told as for any session the backend ends.
+ */
+export async function changePasswordEverywhere(user: PoolUser, oldPassword: string, newPassword: string): Promise<boolean> {
+  await changePassword(user, oldPassword, newPassword);
+  // Refusals of what this session sent before now are expected, and end nothing.
+  poolSessionClosed();
+  try {
+    await run(async () => (await cloudAuth()).signOut({ global: true }));
+    await signIn(user.username, newPassword);
+    return true;
+  } catch {
+    sessionRefused();
+    return false;
+  }
+}
+
 export async function signOut(): Promise<void> {
+  // From now on a refusal of this session's tokens is no news, whether or not the pool answers.
+  poolSessionClosed();
   await run(async () => (await cloudAuth()).signOut());
 }

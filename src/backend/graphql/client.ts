@@ -4,6 +4,7 @@
 import { NO_ANSWER_MESSAGE, withinAnswerWait } from '../answerWait';
 import { cloudApi, cloudGeneration } from '../cloud';
 import { type Failure, toFailure } from '../failure';
+import { poolSessionNow, sessionRefused } from '../session';
 import { getSettings } from '../settings';
 
 export type GraphqlAnswer<T = any> = { data: T };
@@ -74,7 +75,29 @@ export function joinRead<T>(key: string, read: () => Promise<T>): Promise<T> {
   return request;
 }
 
+/**
+ * Whether a failure says the backend no longer takes the session the request was sent in: a
+ * 401 for a user-pool token (expired by the backend's clock, signed out everywhere, revoked),
+ * or no token left to send because the pool refused to renew it. In API-key mode a 401 is
+ * about the key, not about anyone's session.
+ */
+export function endsSession(failure: Failure): boolean {
+  if (getSettings().graphqlAuthMode !== 'userPool') return false;
+  return failure.status === 401 || failure.name === 'NoValidAuthTokens';
+}
+
 async function send<T>(query: string, variables?: Record<string, unknown>): Promise<GraphqlAnswer<T>> {
+  const sentIn = poolSessionNow();
+  try {
+    return await sendOnce<T>(query, variables);
+  } catch (e) {
+    // The one place a refused session is noticed; the caller still gets its failure.
+    if (endsSession(toFailure(e))) sessionRefused(sentIn);
+    throw e;
+  }
+}
+
+async function sendOnce<T>(query: string, variables?: Record<string, unknown>): Promise<GraphqlAnswer<T>> {
   const api = await cloudApi();
   client ??= api.generateClient() as unknown as Client;
   const vars = present(variables);

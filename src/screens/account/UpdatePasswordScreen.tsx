@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { AccountScreenProps } from '../../app/routes';
-import { changePassword, currentAuthenticatedUser, toPoolError } from '../../backend/userPool';
+import { changePasswordEverywhere, currentAuthenticatedUser, toPoolError } from '../../backend/userPool';
 import { showAlert } from '../../ui/alert';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { AccountField, EditPage } from './AccountForm';
@@ -18,14 +18,17 @@ export function UpdatePasswordScreen({ navigation }: AccountScreenProps<'Update 
       showAlert(problem);
       return;
     }
+    // A new password signs the pro out everywhere else: whoever knew the old one is let go.
+    let signedIn: boolean;
     try {
       const user = await currentAuthenticatedUser();
-      await changePassword(user, current, next);
+      signedIn = await changePasswordEverywhere(user, current, next);
     } catch (e) {
       showAlert(toPoolError(e).message);
       return;
     }
-    navigation.popTo('My Account');
+    // Otherwise this phone could not sign in again either, and Login has taken over.
+    if (signedIn) navigation.popTo('My Account');
   };
 
   return (

@@ -7,7 +7,7 @@ import { initialAuthState } from '../../app/authSlice';
 import { createAppStore } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import type { VesmorUser } from '../../backend/records';
-import { signIn, signOut } from '../../backend/userPool';
+import { currentUserAttributes, signIn, signOut } from '../../backend/userPool';
 import { startTestBackend } from '../../test/backend';
 import { renderScreen, watchAlerts } from '../../test/render';
 import type { LocalBackend } from '../../../local-backend/backend';
@@ -127,6 +127,23 @@ test('a save the backend refuses says why and keeps the pro on the screen with w
 });
 
 describe('Update Password', () => {
+  const poolCall = (action: string, body: object) =>
+    fetch(backend.urls.userPool, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${action}` },
+      body: JSON.stringify(body),
+    });
+  /** A session of the same pro on another device: its access token. */
+  const otherSession = async (username: string, pw: string): Promise<string> => {
+    const res = await poolCall('InitiateAuth', {
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      ClientId: backend.settings.CloudBackendSettings.aws_user_pools_web_client_id,
+      AuthParameters: { USERNAME: username, PASSWORD: pw },
+    });
+    return ((await res.json()) as { AuthenticationResult: { AccessToken: string } }).AuthenticationResult.AccessToken;
+  };
+  /** The pool's answer to that session asking for its user: 200, or 400 once it is signed out. */
+  const poolUser = async (accessToken: string) => (await poolCall('GetUser', { AccessToken: accessToken })).status;
   const fill = (current: string, next: string, verification: string) => {
     fireEvent.changeText(field('Current Password'), current);
     fireEvent.changeText(field('New Password'), next);
@@ -171,14 +188,19 @@ describe('Update Password', () => {
     expect(screen.queryByTestId('route')).toBeNull();
   });
 
-  test('a change the pool accepts returns to "My Account" and the new password signs in', async () => {
+  test('a change the pool accepts ends the other sessions, keeps this one, returns to "My Account"; the new password signs in', async () => {
+    const elsewhere = await otherSession(email, password);
+    expect(await poolUser(elsewhere)).toBe(200);
     await signIn(email, password);
     const alerts = watchAlerts();
     renderScreen(UpdatePasswordScreen, { routes: ['My Account'] });
     fill(password, 'Fresh5678', 'Fresh5678');
     save();
-    await arrivedAt('My Account');
+    await waitFor(() => expect(screen.getByTestId('route')).toHaveTextContent('My Account'), { timeout: 10_000 });
     expect(alerts.shown()).toEqual([]);
+    expect(await poolUser(elsewhere)).toBe(400);
+    // This device signed in again: the pool answers its own user, from the new session.
+    await expect(currentUserAttributes()).resolves.toMatchObject({ email });
     await signOut();
     await expect(signIn(email, password)).rejects.toMatchObject({ code: 'NotAuthorizedException' });
     await expect(signIn(email, 'Fresh5678')).resolves.toBeUndefined();

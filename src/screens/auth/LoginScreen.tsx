@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { SignInScreenProps } from '../../app/routes';
+import { sessionEndedText } from '../../app/session';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { debugLog, outline } from '../../backend/log';
 import { getSettings } from '../../backend/settings';
@@ -33,6 +34,7 @@ const resetDialog: DialogItem[] = [
 export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const account = useAppSelector((s) => s.auth.account);
+  const endedByBackend = useAppSelector((s) => s.session.endedByBackend === true);
   const [form, setForm] = useState({ email: '', password: '' });
   const [ready, setReady] = useState(true);
   const [dialog, setDialog] = useState(false);
@@ -59,6 +61,11 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
           <View style={styles.logo}>
             <Logo width={100} height={26} />
           </View>
+          {endedByBackend ? (
+            <Text role="alert" style={styles.ended}>
+              {sessionEndedText}
+            </Text>
+          ) : null}
           <View style={styles.form}>
             <Field
               label="Email:"
@@ -113,6 +120,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Look.page },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: { alignItems: 'center', marginBottom: 28 },
+  ended: { color: '#B00010', textAlign: 'center', fontSize: 15, marginBottom: 16 },
   form: { marginBottom: 10 },
   login: {
     minHeight: 48,

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
+import { sessionLoad } from '../../app/session';
+import { useAppDispatch } from '../../app/store';
 import { deviceActions } from '../../backend/deviceActions';
 import type { Failure } from '../../backend/failure';
 import type { ErrorCodes } from '../../backend/records';
@@ -38,6 +40,7 @@ export const tryAgainText = 'Try Again';
 /** One device's errors of the last 30 days, in three windows by age. */
 export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<'ErrorHistory'>) {
   const { device } = route.params;
+  const dispatch = useAppDispatch();
   const [lists, setLists] = useState<Lists>(empty);
   const [codes, setCodes] = useState<ErrorCodes[] | Failure>();
   const [refreshing, setRefreshing] = useState(false);
@@ -52,14 +55,15 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
 
   const fetchSection = useCallback(
     (key: SectionKey) => {
-      void deviceActions.listErrors().then(setCodes);
+      // Answers for a session that has ended show nothing.
+      void dispatch(sessionLoad(() => deviceActions.listErrors())).then(setCodes);
       const { lower, upper } = windowBounds(key);
-      return deviceActions.getDeviceErrors(device.id, upper, lower).then((list) => {
+      return dispatch(sessionLoad(() => deviceActions.getDeviceErrors(device.id, upper, lower))).then((list) => {
         setLists((now) => ({ ...now, [key]: list }));
         setAnswered((now) => ({ ...now, [key]: true }));
       });
     },
-    [device.id],
+    [device.id, dispatch],
   );
 
   useFocusEffect(

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
-import { useAppSelector } from '../../app/store';
+import { sessionLoad } from '../../app/session';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import { deviceActions } from '../../backend/deviceActions';
 import { type Failure, isFailure } from '../../backend/failure';
@@ -27,12 +28,26 @@ export const customerNotLoadedText = 'This customer could not be loaded.';
 const isCustomer = (result: Fetched): result is VesmorUser => result !== null && !isFailure(result);
 
 // The drawer's "Rebate Finder" and "Kelvo Firmware Update" show this screen without an id.
-const fetchCustomer = (id: string | undefined): Promise<Fetched> =>
-  id ? authActions.fetchCustomer(id) : Promise.resolve(null);
+// A profile fetched is kept among the last opened, by the session that fetched it.
+const loadCustomer = (id: string | undefined, proId: string | undefined) =>
+  sessionLoad(async ({ lasts }): Promise<Fetched> => {
+    if (!id) return null;
+    const result = await authActions.fetchCustomer(id);
+    if (isCustomer(result)) void keepProfile(proId, id, result, lasts);
+    return result;
+  });
+
+const loadCodes = (proId: string | undefined) =>
+  sessionLoad(async ({ lasts }) => {
+    const result = await deviceActions.listErrors();
+    if (!isFailure(result)) void keepData(proId, 'errorCodes', result, undefined, lasts);
+    return result;
+  });
 
 /** One monitored customer: contact details and a card per device this pro watches. */
 export function CustomerProfileScreen({ navigation, route }: MonitoringScreenProps<'Customer Profile'>) {
   const id = (route.params as { id?: string } | undefined)?.id;
+  const dispatch = useAppDispatch();
   const proId = useAppSelector((s) => s.auth.account.id);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -55,7 +70,6 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
       setUnread(false);
       setOfflineAt(undefined);
       show(result);
-      if (id) void keepProfile(proId, id, result);
       return true;
     }
     const last = isFailure(result) && noAnswer(result) && id ? await kept<VesmorUser>(proId, `profile:${id}`) : undefined;
@@ -70,9 +84,10 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
     return false;
   };
 
+  const fetchCustomer = (customerId: string | undefined) => dispatch(loadCustomer(customerId, proId));
+
   const fetchCodes = () =>
-    deviceActions.listErrors().then(async (result) => {
-      if (!isFailure(result)) void keepData(proId, 'errorCodes', result);
+    dispatch(loadCodes(proId)).then(async (result) => {
       const last = isFailure(result) && noAnswer(result) ? await kept<ErrorCodes[]>(proId, 'errorCodes') : undefined;
       setCodes(last ? last.value : result);
     });

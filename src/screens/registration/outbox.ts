@@ -2,7 +2,8 @@
 // stays there until the service has answered it, so neither a dead spot nor closing the app
 // loses one. Each pro has a box of their own, kept under their user name; the store mirrors
 // the signed-in pro's box for the screens. Boxes outlive a sign-out: what one pro has not
-// yet sent waits for that pro's next sign-in, and no other pro sees it.
+// yet sent waits for that pro's next sign-in, and no other pro sees it. What was sent keeps
+// no customer's details past the sign-out (`putOutboxAway`).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { outboxStore } from '../../app/outboxSlice';
@@ -13,7 +14,7 @@ import { isOnline, onBackOnline } from '../../backend/network';
 import type { RegistrationRecord } from '../../backend/registration';
 import { currentAuthenticatedUser } from '../../backend/userPool';
 import { run } from '../monitoring/transitions';
-import { afterTry, nextToSend, type Outcome, outcomeOf, type OutboxEntry, parseOutbox, queued, restored } from './outboxRules';
+import { afterTry, nextToSend, type Outcome, outcomeOf, type OutboxEntry, parseOutbox, queued, restored, signedOutCopy } from './outboxRules';
 
 type Dispatch = Parameters<StoreOperation<unknown>>[0];
 type GetState = Parameters<StoreOperation<unknown>>[1];
@@ -24,6 +25,9 @@ const storageKey = (owner: string) => `@outbox:${owner.trim().toLowerCase()}`;
 const boxes = new Map<string, OutboxEntry[]>();
 const reading = new Map<string, Promise<OutboxEntry[]>>();
 let writing: Promise<unknown> = Promise.resolve();
+// The boxes of pros who signed out in this run: an answer that arrives for one of them after
+// the sign-out is recorded as it would be after a sign-out.
+const putAway = new Set<string>();
 
 function box(owner: string): Promise<OutboxEntry[]> {
   const known = boxes.get(owner);
@@ -50,7 +54,8 @@ function box(owner: string): Promise<OutboxEntry[]> {
 
 /** Applies `edit` to the pro's box, keeps the result on the phone, and shows it if it is the signed-in pro's. */
 async function change(owner: string, edit: (entries: OutboxEntry[]) => OutboxEntry[], dispatch: Dispatch, getState: GetState) {
-  const entries = edit(await box(owner));
+  const edited = edit(await box(owner));
+  const entries = putAway.has(owner) ? edited.map(signedOutCopy) : edited;
   boxes.set(owner, entries);
   const text = JSON.stringify(entries);
   // Writes go out in the order the changes were made, so the last one kept is the newest.
@@ -80,7 +85,8 @@ export const flushOutbox = (): StoreOperation<void> => async (dispatch, getState
       const owner = getState().outbox.owner;
       if (!owner) return;
       for (;;) {
-        if (!isOnline()) break;
+        // Signed out: the rest waits for this pro's next sign-in.
+        if (!isOnline() || getState().outbox.owner !== owner) break;
         const next = nextToSend(await box(owner));
         if (!next) break;
         const trying: OutboxEntry = { ...next, state: 'sending' };
@@ -112,11 +118,29 @@ export const openOutbox =
   (owner: string): StoreOperation<void> =>
   async (dispatch, getState) => {
     watchNetwork(dispatch);
+    putAway.delete(owner);
     if (getState().outbox.owner !== owner) {
       const entries = await box(owner);
       dispatch(outboxStore.setOutbox({ owner, entries }));
     }
     void run(dispatch, flushOutbox());
+  };
+
+/**
+ * The sign-out of the box's pro: the registrations already sent drop their customer's
+ * details, on the phone too, and so does one whose answer comes after the sign-out. Waiting
+ * and refused ones stay whole.
+ */
+export const putOutboxAway =
+  (owner: string): StoreOperation<void> =>
+  async (dispatch, getState) => {
+    putAway.add(owner);
+    try {
+      await change(owner, (entries) => entries, dispatch, getState);
+    } catch (e) {
+      // A box the phone cannot read now holds nothing this run could have sent.
+      debugLog('cannot put the registrations away', e);
+    }
   };
 
 /** The signed-out app shows no one's box. */
@@ -182,6 +206,7 @@ export const removeEntry =
 export function forgetOutboxes(): void {
   boxes.clear();
   reading.clear();
+  putAway.clear();
   firstTries.clear();
   unwatch?.();
   unwatch = undefined;

@@ -72,6 +72,18 @@ export function restored(entries: readonly OutboxEntry[], now: Date): OutboxEntr
     .map((e) => (e.state === 'sending' ? { ...e, state: 'waiting', uncertain: true } : e));
 }
 
+/**
+ * What a registration keeps once its pro has signed out. A sent one has done its work and
+ * keeps only what its line needs (serial, product, state, times), not the customer's name,
+ * phone, e-mail or address; a waiting or refused one stays whole, to be sent or corrected at
+ * the pro's next sign-in.
+ */
+export function signedOutCopy(entry: OutboxEntry): OutboxEntry {
+  if (entry.state !== 'sent') return entry;
+  const { first_name, last_name, phone, email, address, city, state, postal, country, ...kept } = entry.record;
+  return { ...entry, record: kept };
+}
+
 /** The oldest waiting one; they go one at a time in the order they were made. */
 export const nextToSend = (entries: readonly OutboxEntry[]): OutboxEntry | undefined => entries.find((e) => e.state === 'waiting');
 
