@@ -6,6 +6,7 @@ require('tsx/cjs/api').register();
 const { loadBuildSettings } = require('./config/loadSettings.ts') as typeof import('./config/loadSettings');
 const { bundledSettings } = require('./config/settings.ts') as typeof import('./config/settings');
 const { withRootComponentName } = require('./config/nativeRoot.ts') as typeof import('./config/nativeRoot');
+const { cleartextHosts, withCleartextHosts } = require('./config/nativeNetwork.ts') as typeof import('./config/nativeNetwork');
 const { appIdentity } = require('./src/app/identity.ts') as typeof import('./src/app/identity');
 
 /** What the app may ask the phone for: the camera (QR codes) and the network, nothing else. */
@@ -34,6 +35,8 @@ export const cameraPermissionText = 'Vesmor Pro uses the camera to read the QR c
  * environment (README, "On a phone") rather than in this file.
  */
 const easProjectId = process.env.VESMOR_EAS_PROJECT_ID?.trim() || undefined;
+
+const settings = loadBuildSettings();
 
 const config: ExpoConfig = {
   name: appIdentity.displayName,
@@ -64,10 +67,10 @@ const config: ExpoConfig = {
   // debugLog: whether a release build writes the debug log (src/backend/log.ts); only the
   // browser tests' build does, for the checks that read it.
   extra: {
-    settings: bundledSettings(loadBuildSettings()),
+    settings: bundledSettings(settings),
     debugLog: process.env.VESMOR_DEBUG_LOG === '1',
     ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 };
 
-export default withRootComponentName(config, { name: appIdentity.rootComponent });
+export default withCleartextHosts(withRootComponentName(config, { name: appIdentity.rootComponent }), { hosts: cleartextHosts(settings) });

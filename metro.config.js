@@ -46,4 +46,8 @@ if (baseline) {
   };
 }
 
-module.exports = config;
+// A phone bundle made without development mode is a release, however it was started, and
+// refuses settings on loopback or plain http (config/releaseGuard.ts).
+const { withReleaseGuard } = require('tsx/cjs/api').require('./config/releaseGuard.ts', __filename);
+
+module.exports = withReleaseGuard(config);

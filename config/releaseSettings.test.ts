@@ -1,54 +1,52 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { hostedStandIns as hosted } from './hostedSettings';
 import { loadBuildSettings } from './loadSettings';
 import { type AppSettings, localSettings, releaseSettingsProblems } from './settings';
 
-/** Settings of a hosted deployment: the local ones with every address moved to HTTPS hosts. */
-function hosted(): AppSettings {
-  const text = JSON.stringify(localSettings()).replace(/http:\/\/127\.0\.0\.1:(\d+)/g, 'https://svc$1.vesmor.example');
-  const s = JSON.parse(text) as AppSettings;
-  delete s.CloudBackendSettings.aws_user_pools_endpoint;
-  s.moduleSetupHost = 'http://192.168.1.1';
-  return s;
-}
+const folders: string[] = [];
+afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 function fileOf(s: AppSettings): string {
-  const file = join(mkdtempSync(join(tmpdir(), 'vesmor-release-')), 'settings.json');
+  const dir = mkdtempSync(join(tmpdir(), 'vesmor-release-'));
+  folders.push(dir);
+  const file = join(dir, 'settings.json');
   writeFileSync(file, JSON.stringify(s));
   return file;
 }
 
+const messageOf = (load: () => unknown): string => {
+  try {
+    load();
+  } catch (e) {
+    return (e as Error).message;
+  }
+  throw new Error('the settings were taken');
+};
+
 describe('release builds', () => {
-  test.each(['production', 'preview'])('a %s build refuses the local defaults, naming each key', (profile) => {
-    const load = () => loadBuildSettings({ VESMOR_BUILD_PROFILE: profile });
-    expect(load).toThrow(/build profile/);
-    const message = (() => {
-      try {
-        load();
-        return '';
-      } catch (e) {
-        return (e as Error).message;
-      }
-    })();
-    for (const key of [
-      'CloudBackendSettings.aws_appsync_graphqlEndpoint',
-      'CloudBackendSettings.aws_user_pools_endpoint',
-      'CloudBackendSettings.aws_cloud_logic_custom[0].endpoint',
-      'aylaConfig.newTrevloHost',
-      'deviceGatewayHost',
-      'moduleSetupHost',
-      'webAddresses.termsOfUse',
-    ]) {
-      expect(message).toContain(`${key} points at this device (loopback)`);
+  test.each(['production', 'preview'])('a %s build refuses the local defaults in a few lines, each key named once', (profile) => {
+    const message = messageOf(() => loadBuildSettings({ VESMOR_BUILD_PROFILE: profile }));
+    expect(message).toMatch(new RegExp(`^Invalid build settings \\(VESMOR_SETTINGS is not set; build profile ${profile}\\):`));
+    expect(message).toContain('on this device (loopback): CloudBackendSettings.{aws_appsync_graphqlEndpoint,');
+    for (const key of ['aws_cloud_logic_custom[0–3].endpoint', 'aws_user_pools_endpoint', 'newTrevloHost', 'deviceGatewayHost', 'moduleSetupHost', 'termsOfUse', 'commercialResources']) {
+      expect(message.split(key)).toHaveLength(2);
     }
+    expect(message.split('\n').at(-1)).toMatch(/^Set VESMOR_SETTINGS to the settings file of the real services/);
+    expect(message.split('\n').length).toBeLessThanOrEqual(10);
   });
 
   test('development builds keep the local defaults; EAS names its profile too', () => {
     expect(loadBuildSettings({}).deviceGatewayHost).toBe(localSettings().deviceGatewayHost);
     expect(loadBuildSettings({ VESMOR_BUILD_PROFILE: 'development' })).toEqual(localSettings());
     expect(() => loadBuildSettings({ EAS_BUILD_PROFILE: 'production' })).toThrow(/loopback/);
+  });
+
+  test('a release the bundler names is refused whatever the profile says', () => {
+    const message = messageOf(() => loadBuildSettings({ VESMOR_BUILD_PROFILE: 'development' }, { release: 'an Android bundle made without development mode' }));
+    expect(message).toMatch(/^Invalid build settings \(VESMOR_SETTINGS is not set; an Android bundle made without development mode\):/);
   });
 
   test('hosted settings pass a release build', () => {
@@ -59,16 +57,18 @@ describe('release builds', () => {
     );
   });
 
-  test.each<[string, (s: AppSettings) => void, string]>([
-    ['a plain http web page', (s) => void (s.webAddresses.rebateFinder = 'http://rebates.vesmor.example/'), 'webAddresses.rebateFinder is plain http'],
-    ['a localhost name', (s) => void (s.deviceGatewayHost = 'https://localhost:8443/gw'), 'deviceGatewayHost points at this device'],
-    ['another loopback address', (s) => void (s.aylaConfig.userHost = 'https://127.8.0.1/users'), 'aylaConfig.userHost points at this device'],
-    ['IPv6 loopback', (s) => void (s.CloudBackendSettings.aws_user_pools_endpoint = 'https://[::1]:4710'), 'CloudBackendSettings.aws_user_pools_endpoint points at this device'],
-    ['the Wi-Fi module on loopback', (s) => void (s.moduleSetupHost = 'http://127.0.0.1:8080'), 'moduleSetupHost points at this device'],
-  ])('%s is refused and named', (_case, spoil, message) => {
+  test.each<[string, (s: AppSettings) => void, string, string]>([
+    ['a plain http web page', (s) => void (s.webAddresses.rebateFinder = 'http://rebates.vesmor.example/'), 'webAddresses.rebateFinder is plain http', 'plain http: webAddresses.rebateFinder'],
+    ['a localhost name', (s) => void (s.deviceGatewayHost = 'https://localhost:8443/gw'), 'deviceGatewayHost points at this device', 'on this device (loopback): deviceGatewayHost'],
+    ['another loopback address', (s) => void (s.aylaConfig.userHost = 'https://127.8.0.1/users'), 'aylaConfig.userHost points at this device', 'on this device (loopback): aylaConfig.userHost'],
+    ['IPv6 loopback', (s) => void (s.CloudBackendSettings.aws_user_pools_endpoint = 'https://[::1]:4710'), 'CloudBackendSettings.aws_user_pools_endpoint points at this device', 'on this device (loopback): CloudBackendSettings.aws_user_pools_endpoint'],
+    ['the Wi-Fi module on loopback', (s) => void (s.moduleSetupHost = 'http://127.0.0.1:8080'), 'moduleSetupHost points at this device', 'on this device (loopback): moduleSetupHost'],
+  ])('%s is refused and named once', (_case, spoil, problem, line) => {
     const s = hosted();
     spoil(s);
-    expect(releaseSettingsProblems(s).join('\n')).toContain(message);
-    expect(() => loadBuildSettings({ VESMOR_BUILD_PROFILE: 'preview', VESMOR_SETTINGS: fileOf(s) })).toThrow(message);
+    expect(releaseSettingsProblems(s).join('\n')).toContain(problem);
+    const file = fileOf(s);
+    const message = messageOf(() => loadBuildSettings({ VESMOR_BUILD_PROFILE: 'preview', VESMOR_SETTINGS: file }));
+    expect(message).toBe(`Invalid build settings (from ${file}; build profile preview):\n  - ${line}`);
   });
 });

@@ -12,7 +12,7 @@ test('a build for VESMOR_HOST points every local service there', () => {
   expect(() => loadBuildSettings({ VESMOR_HOST: 'http://x/' })).toThrow(/VESMOR_HOST must be a host name/);
   // A release build still refuses a plain http development address.
   expect(() => loadBuildSettings({ VESMOR_HOST: '192.168.1.20', VESMOR_BUILD_PROFILE: 'preview' })).toThrow(
-    /aws_appsync_graphqlEndpoint is plain http/,
+    /plain http: CloudBackendSettings\.\{aws_appsync_graphqlEndpoint,/,
   );
 });
 

@@ -3,9 +3,9 @@
 // compiler in node_modules (the one the phone builds use). Fails on any bundling failure or
 // any compiler error. `node scripts/hermesBundles.mjs OUTPUT_DIR`.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const out = process.argv[2] ?? join(root, 'e2e', '.out', 'native');
@@ -18,10 +18,19 @@ function hermesc() {
 }
 
 rmSync(out, { recursive: true, force: true });
+// These are release bundles, which refuse the local settings (config/releaseGuard.ts): without
+// a settings file of its own the check compiles them with stand-in hosted ones.
+let settings = process.env.VESMOR_SETTINGS;
+if (!settings) {
+  settings = join(dirname(out), `${basename(out)}-settings.json`);
+  mkdirSync(dirname(out), { recursive: true });
+  const written = spawnSync('npx', ['tsx', 'scripts/hostedSettings.ts', settings], { cwd: root, stdio: 'inherit' });
+  if (written.status !== 0) process.exit(1);
+}
 const exported = spawnSync(
   'npx',
   ['expo', 'export', '--no-bytecode', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', out],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', VESMOR_SETTINGS: settings } },
 );
 if (exported.status !== 0) process.exit(1);
 
