@@ -4,14 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'e2e/.out/*', 'bench/.out/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-*/*', 'e2e/.out/*', 'bench/.out/*', '.expo/*', 'node_modules/*', 'infra/cdk.out/*'],
   },
   {
     rules: { 'import/no-unresolved': 'off' },
   },
   {
-    // Node-side code: the local backend, build scripts and test set-up.
-    files: ['local-backend/**', 'scripts/**', 'e2e/**', 'config/**', '*.config.*', 'jest.*', '**/*.test.ts', '**/*.test.tsx'],
+    // Node-side code: the local and the hosted backend, build scripts and test set-up.
+    files: ['local-backend/**', 'scripts/**', 'e2e/**', 'config/**', 'infra/**', '*.config.*', 'jest.*', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'expo/no-dynamic-env-var': 'off',
       '@typescript-eslint/no-require-imports': 'off',
