@@ -4,6 +4,7 @@
 import { type LocalPorts, localIdentity, localSettings, type AppSettings } from '../config/settings';
 import { Db } from './db';
 import { FaultSwitch } from './faults';
+import type { AuthMode } from './graphql/auth';
 import { DEFAULT_QUERY_LIMITS } from './graphql/limits';
 import { DEFAULT_LIMIT } from './graphql/resolvers';
 import { startGraphql } from './graphql/server';
@@ -26,6 +27,14 @@ export type BackendOptions = {
   fixedCode?: string;
   /** Leaves the user pool out, as when the phone cannot reach it. */
   withoutUserPool?: boolean;
+  /** The user pool's time in ms, which a test moves to let a lockout pass without waiting. */
+  poolClock?: () => number;
+  /**
+   * How GraphQL lets callers in: a user-pool token (the default, as the app's builds talk to
+   * it; without a pool every token is refused) or only the API key, which opens every record
+   * (for tests that draw signed-in screens without signing in, and for an API-key build).
+   */
+  graphqlAuthMode?: AuthMode;
   /**
    * Larger list pages than the hosted backend's (100 records, 1 MB), so that a benchmark can
    * hand the app a whole large list in one answer.
@@ -83,15 +92,17 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
           accounts: seed.accounts,
           fixedCode: opts.fixedCode,
           migrate: (username) => legacyAccount(db, username),
+          clock: opts.poolClock,
           faults,
           origins,
         });
     if ('close' in pool) started.push(pool);
     const graphql = await startGraphql({
+      ...(opts.graphqlAuthMode === 'apiKey'
+        ? { authMode: 'apiKey', apiKey: localIdentity.apiKey }
+        : { authMode: 'userPool', verifyToken: 'verifyToken' in pool ? pool.verifyToken : undefined }),
       port: opts.ports.graphql,
       host: opts.host,
-      apiKey: localIdentity.apiKey,
-      verifyToken: 'verifyToken' in pool ? pool.verifyToken : undefined,
       db,
       faults,
       defaultLimit: opts.listPage?.limit,

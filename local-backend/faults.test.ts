@@ -19,6 +19,8 @@ beforeAll(async () => {
     seedFile: join(__dirname, 'seed', 'test.json'),
     web: { dir: web, port: 0 },
     appOrigins: [APP_ORIGIN],
+    // The faults are the subject here, not who is asking.
+    graphqlAuthMode: 'apiKey',
   });
 });
 afterAll(() => backend?.close());

@@ -128,21 +128,25 @@ function matchesField(record: DbRecord, field: string, ops: Ops): boolean {
   );
 }
 
-/** True when the record passes a `Model<Type>FilterInput` / `ConditionInput`; no filter passes all. */
-export function matchesFilter(record: DbRecord, filter: unknown): boolean {
+/**
+ * True when the record passes a `Model<Type>FilterInput` / `ConditionInput`; no filter passes all.
+ * `hidden` names the fields the caller may not see: a condition on one of them holds for no
+ * record, whatever the record holds there.
+ */
+export function matchesFilter(record: DbRecord, filter: unknown, hidden?: (field: string) => boolean): boolean {
   if (filter === null || filter === undefined) return true;
   for (const [field, cond] of Object.entries(filter as Ops)) {
     if (cond === null || cond === undefined) continue;
     if (field === 'and') {
-      if (!asList(cond).every((f) => matchesFilter(record, f))) return false;
+      if (!asList(cond).every((f) => matchesFilter(record, f, hidden))) return false;
     } else if (field === 'or') {
       const alternatives = asList(cond);
-      if (alternatives.length > 0 && !alternatives.some((f) => matchesFilter(record, f))) {
+      if (alternatives.length > 0 && !alternatives.some((f) => matchesFilter(record, f, hidden))) {
         return false;
       }
     } else if (field === 'not') {
-      if (matchesFilter(record, cond)) return false;
-    } else if (!LOGICAL.has(field) && !matchesField(record, field, cond as Ops)) {
+      if (matchesFilter(record, cond, hidden)) return false;
+    } else if (!LOGICAL.has(field) && (hidden?.(field) || !matchesField(record, field, cond as Ops))) {
       return false;
     }
   }

@@ -84,7 +84,7 @@ test('every document the app carries fits both limits', () => {
 
 test('a request whose lists turn out longer than its budget is stopped while it runs', async () => {
   const seed = loadSeed('test');
-  const small = await startGraphql({ port: 0, apiKey: TEST_API_KEY, db: Db.fromSeed(seed), queryLimits: { maxDepth: 12, maxResolvers: 3 } });
+  const small = await startGraphql({ authMode: 'apiKey', port: 0, apiKey: TEST_API_KEY, db: Db.fromSeed(seed), queryLimits: { maxDepth: 12, maxResolvers: 3 } });
   try {
     const res = await fetch(small.url, {
       method: 'POST',

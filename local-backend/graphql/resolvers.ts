@@ -17,6 +17,7 @@ import type { Db, DbRecord } from '../db';
 import { BackendError, conditionalCheckFailed } from './errors';
 import { matchesFilter, matchesKeyCondition } from './filters';
 import { MODELS, MODEL_BY_NAME, type ModelDef, type RelationDef } from './models';
+import { invalidPageToken } from './pageTokens';
 
 export const SCHEMA_FILE = path.join(__dirname, 'schema.graphql');
 
@@ -52,11 +53,13 @@ function parseDateTime(value: unknown): string {
   return value;
 }
 
-function encodeToken(offset: number): string {
+// Within the server a page's position is a plain offset; the guard (auth.ts) seals it into an
+// opaque token bound to the caller and the query before it leaves, and opens it on the way in.
+export function offsetToken(offset: number): string {
   return Buffer.from(JSON.stringify({ v: 1, offset })).toString('base64');
 }
 
-function decodeToken(token: string | null | undefined): number {
+export function tokenOffset(token: string | null | undefined): number {
   if (token === null || token === undefined) return 0;
   try {
     const parsed = JSON.parse(Buffer.from(token, 'base64').toString('utf8'));
@@ -66,7 +69,7 @@ function decodeToken(token: string | null | undefined): number {
   } catch {
     // fall through to the error below
   }
-  throw new BackendError('DynamoDB:DynamoDbException', 'Invalid pagination token given.');
+  throw invalidPageToken();
 }
 
 function byField(field: string, direction: 'ASC' | 'DESC' | null | undefined) {
@@ -114,7 +117,7 @@ export class Resolvers {
         `1 validation error detected: Value '${limit}' at 'limit' failed to satisfy constraint: Member must have value greater than or equal to 1`,
       );
     }
-    const start = decodeToken(args.nextToken);
+    const start = tokenOffset(args.nextToken);
     const read: DbRecord[] = [];
     let bytes = 0;
     for (let i = start; i < candidates.length && read.length < limit; i++) {
@@ -126,7 +129,7 @@ export class Resolvers {
     const next = start + read.length;
     return {
       items: read.filter((record) => matchesFilter(record, args.filter)),
-      nextToken: next < candidates.length ? encodeToken(next) : null,
+      nextToken: next < candidates.length ? offsetToken(next) : null,
     };
   }
 

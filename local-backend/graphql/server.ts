@@ -1,7 +1,8 @@
 // HTTP front of the local GraphQL backend. It answers the way the hosted API does: POST
-// /graphql with {query, variables, operationName}, the API key in `x-api-key` or a user-pool
-// token in `Authorization` (who may do what: ./auth.ts), CORS on every answer, and every failure reported as an `errors` list so the
-// app's error paths see the same shapes they would see in production.
+// /graphql with {query, variables, operationName}, a user-pool token in `Authorization` or, in
+// API-key mode, the key in `x-api-key` (who may do what: ./auth.ts), CORS on every answer, and
+// every failure reported as an `errors` list so the app's error paths see the same shapes they
+// would see in production.
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import {
@@ -17,20 +18,20 @@ import {
 import type { Db } from '../db';
 import type { FaultSwitch } from '../faults';
 import { corsOrigin, noBrowserOrigins, type OriginPolicy } from '../origins';
-import type { TokenHolder } from '../userpool/pool';
-import { admit, guardSchema, requestContext, type RequestContext } from './auth';
+import { type AdmissionOptions, admit, guardSchema, requestContext, type RequestContext } from './auth';
 import { BackendError } from './errors';
 import { checkQueryLimits, DEFAULT_QUERY_LIMITS, type QueryLimits, resolverBudget, spendResolverBudget } from './limits';
 import { buildBackendSchema } from './resolvers';
 
-export type GraphqlServerOptions = {
+/**
+ * The one way in: the API key, or (the default of the local backend) a user-pool token checked
+ * by the pool; see ./auth.ts.
+ */
+export type GraphqlServerOptions = AdmissionOptions & {
   /** interface to bind; loopback unless told otherwise */
   host?: string;
   /** 0 picks a free port; the bound port is in the returned url */
   port: number;
-  apiKey: string;
-  /** The user pool's check of a token; without it only the API key gets in. */
-  verifyToken?: (token: unknown) => TokenHolder;
   db: Db;
   /** byte budget of one page of read records (the hosted table's is 1 MB) */
   pageBytes?: number;
@@ -251,7 +252,7 @@ export function startGraphql(opts: GraphqlServerOptions): Promise<GraphqlServer>
       return;
     }
     const body = req.method === 'POST' ? await readBody(req) : (req.resume(), '');
-    const admission = admit(req.headers, { apiKey: opts.apiKey, verifyToken: opts.verifyToken });
+    const admission = admit(req.headers, opts);
     if ('refusal' in admission) {
       send(res, 401, admission.refusal);
       return;

@@ -1,5 +1,7 @@
 // Starts the real GraphQL server on a free loopback port for tests, from the test seed
-// unless told otherwise, and posts documents to it the way the app's client does.
+// unless told otherwise, and posts documents to it the way the app's client does. It runs in
+// API-key mode: these tests are about the store and the protocol; who may do what with a
+// token is auth.test.ts's.
 import { Db } from '../db';
 import { originPolicy } from '../origins';
 import { loadSeed, type Seed } from '../seed';
@@ -25,7 +27,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const seed = loadSeed(options.seedFile ?? 'test', options.now);
   const db = Db.fromSeed(seed);
-  const server = await startGraphql({ port: 0, apiKey: TEST_API_KEY, db, pageBytes: options.pageBytes, origins: originPolicy([TEST_APP_ORIGIN]) });
+  const server = await startGraphql({ authMode: 'apiKey', port: 0, apiKey: TEST_API_KEY, db, pageBytes: options.pageBytes, origins: originPolicy([TEST_APP_ORIGIN]) });
   const post = (body: string, headers: Record<string, string> = {}) =>
     fetch(server.url, {
       method: 'POST',

@@ -13,7 +13,7 @@ import { signIn } from './userPool';
 let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ ports: { userPool: 0, graphql: 0, services: 0 }, seedFile: 'test' });
+  backend = await startLocalBackend({ ports: { userPool: 0, graphql: 0, services: 0 }, seedFile: 'test', graphqlAuthMode: 'apiKey' });
   pointAt(withApiKeyMode(backend.settings));
 });
 afterAll(() => backend.close());

@@ -27,6 +27,7 @@ export async function startServices(
   const db = new Db(opts.records ?? loadSeed('test').records);
   const requests: string[] = [];
   const graphql = await startGraphql({
+    authMode: 'apiKey',
     port: 0,
     apiKey: localIdentity.apiKey,
     db,
