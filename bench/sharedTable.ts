@@ -101,10 +101,27 @@ async function measure(context: BenchContext, condition: Condition, backend: Loc
   return all;
 }
 
+/** The pro's access token, from a sign-in with the password alone (the backend takes no API key). */
+async function accessToken(backend: LocalBackend): Promise<string> {
+  const res = await fetch(backend.urls.userPool, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
+    body: JSON.stringify({
+      ClientId: localIdentity.clientId,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: sharedPro.email, PASSWORD: sharedPro.password },
+    }),
+  });
+  const token = ((await res.json()) as { AuthenticationResult?: { AccessToken: string } }).AuthenticationResult?.AccessToken;
+  if (!token) throw new Error(`${sharedPro.email} could not sign in (${res.status})`);
+  return token;
+}
+
 /** The page walk of the pro's list with nothing else: what the backend's page size costs. */
 async function walkAlone(backend: LocalBackend, runs: number): Promise<{ ms: number; pages: number }> {
   const times: number[] = [];
   let pages = 0;
+  const authorization = await accessToken(backend);
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
     let nextToken: string | null = null;
@@ -112,7 +129,7 @@ async function walkAlone(backend: LocalBackend, runs: number): Promise<{ ms: num
     do {
       const res = await fetch(backend.urls.graphql, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-api-key': localIdentity.apiKey },
+        headers: { 'content-type': 'application/json', authorization },
         body: JSON.stringify({ query: listDealerMonitoringsByDealerUUID, variables: { dealer_uuid: { eq: sharedPro.id }, limit: pageWalk.limit, nextToken } }),
       });
       const answer = (await res.json()) as { data: { listDealerMonitorings: { nextToken: string | null } } };

@@ -94,11 +94,17 @@ export async function signInBurst(opts: { ports: Ports; count?: number }): Promi
     await started(backend, /^Local backend ready/);
     const poolUrl = `http://127.0.0.1:${opts.ports.userPool}`;
     const graphqlUrl = `http://127.0.0.1:${opts.ports.graphql}/graphql`;
+    // The backend takes user-pool tokens only: the timed query carries one of a sign-in made first.
+    const { AuthenticationResult: session } = await pool(poolUrl, 'InitiateAuth', {
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      ClientId: localIdentity.clientId,
+      AuthParameters: { USERNAME: pro.email, PASSWORD: pro.password },
+    });
     const query = async () => {
       const t = performance.now();
       const res = await fetch(graphqlUrl, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-api-key': localIdentity.apiKey },
+        headers: { 'content-type': 'application/json', authorization: session.AccessToken },
         body: JSON.stringify({ query: '{ getVesmorUser(id: "user-pro") { id email } }' }),
       });
       await res.json();
