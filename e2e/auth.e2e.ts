@@ -1,19 +1,23 @@
-// Browser journeys of signing in and out: registration with its code, a wrong password, a
-// reset by code, the drawer's logout and its accordions, a reload once signed in.
+// Browser journeys of signing in and out: registration with its code, a wrong password, the
+// pool's lock after five of them, a reset by code, the drawer's logout and its accordions, a
+// reload once signed in, and a homeowner answering a pro's request with its own account.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
+import { signInAsHomeowner } from '../local-backend/homeowner';
 import { expectAccessible } from './axe';
-import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shot, signInAs, startBackend, openDrawer } from './harness';
+import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shot, signInAs, startBackend, openDrawer, until } from './harness';
 
 jest.setTimeout(90_000);
 
 let browser: Browser;
 let backend: LocalBackend;
+// The pool's clock goes with the real one unless a test holds it.
+let poolTime: number | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  backend = await startBackend();
+  backend = await startBackend({ poolClock: () => poolTime ?? Date.now() });
 });
 afterAll(async () => {
   await browser?.close();
@@ -98,6 +102,43 @@ test('a wrong password alerts, and a tap beside the alert leaves it open', async
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   await loginShown(page);
   expect(logs.filter((l) => l.includes('Wrong-pw-4821'))).toEqual([]);
+});
+
+test('five wrong passwords lock the account: Login says so, the right password waits out the lock, then signs in', async () => {
+  const { page } = await freshPage();
+  const email = 'other-pro@test.example';
+  // The pool's time stands still, so the lock lasts as long as the test needs it.
+  poolTime = Date.now();
+  try {
+    const alerts: string[] = [];
+    for (let n = 1; n <= 5; n++) {
+      await signInAs(page, email, `Wrong-pw-482${n}`);
+      alerts.push((await readAlert(page)).title);
+      if (n === 5) {
+        expect(await readAlert(page)).toEqual({
+          title: 'Too many attempts',
+          text: expect.stringContaining('Too many failed sign-in attempts. Please wait a few minutes and try again.'),
+        });
+        await shot(page, 'login-locked');
+        await expectAccessible(page, 'Login, account locked');
+      }
+      await answerAlert(page);
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    }
+    expect(alerts).toEqual([...Array(4).fill('Incorrect email or password'), 'Too many attempts']);
+
+    await signInAs(page, email, 'Test1234');
+    expect((await readAlert(page)).title).toBe('Too many attempts');
+    await answerAlert(page);
+    await loginShown(page);
+    expect(await shown(page.getByText('We sent a code to:')).count()).toBe(0);
+
+    poolTime += 1000;
+    await signInAs(page, email, 'Test1234');
+    await homeShown(page);
+  } finally {
+    poolTime = undefined;
+  }
 });
 
 test('"Forgot Password?" sends a code that sets a new password, which then signs in', async () => {
@@ -207,4 +248,37 @@ test('a sign-in reads the account and the list once on its way to "Home"; coming
   await homeShown(page);
   await settle();
   expect(operations).toEqual(expect.arrayContaining(['GetUserByEmail', 'ListDealerMonitoring']));
+});
+
+describe('a homeowner with an account of its own', () => {
+  test("accepts the pro's request with its own token, and the pro's dashboard shows the customer monitored after a reload", async () => {
+    const { page } = await freshPage();
+    await signInAs(page, 'pro@test.example', 'Test1234');
+    await homeShown(page);
+    await shown(page.getByText('CUSTOMER MONITORING', { exact: true })).click();
+    await shown(page.getByRole('tab', { name: 'Requests' })).click();
+    await shown(page.getByRole('button', { name: '+ Send Monitoring Request' })).click();
+    await shown(page.getByPlaceholder('Enter your email address')).fill('findme.customer@test.example');
+    await shown(page.getByRole('button', { name: 'Search' })).click();
+    await shown(page.getByRole('checkbox', { name: 'Hotel Heater' })).click();
+    await shown(page.getByRole('button', { name: 'Send Monitoring Request' })).click();
+    await shown(page.getByText('You will get a notification when they respond to your request.')).waitFor();
+    await until(() => backend.db.get('DealerMonitoring', { serial_id: 'TEST-H1' })?.request_state === 'DealerSent', 'the request record');
+    await shown(page.getByRole('button', { name: 'View all Monitoring Requests' })).click();
+    const allCustomers = async () => {
+      await shown(page.getByRole('tab', { name: 'All Customers' })).click();
+      await shown(page.getByTestId('all-customers').getByText('Alex Archer')).waitFor();
+      return page.getByTestId('all-customers').getByText('Frankie Findme').filter({ visible: true });
+    };
+    expect(await (await allCustomers()).count()).toBe(0);
+
+    const homeowner = await signInAsHomeowner(backend.urls, 'findme.customer@test.example');
+    expect(homeowner.sub).toBe('user-findme');
+    const written = await homeowner.answerRequests('user-pro', 'Accepted');
+    expect(written.map((w) => [w.errors, w.data?.updateDealerMonitoring?.request_state])).toEqual([[undefined, 'Accepted']]);
+
+    // The dashboard opens again with the page, and reads the list afresh.
+    await page.reload();
+    await (await allCustomers()).first().waitFor();
+  });
 });

@@ -1,14 +1,14 @@
 // Browser-test harness: the local backend with the test seed, the exported web build
 // served beside it, and a headless Chromium from the machine (never a downloaded one).
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { localIdentity } from '../config/settings';
 import { type LocalBackend, startLocalBackend } from '../local-backend/backend';
-import type { Seed } from '../local-backend/seed';
+import { loadSeed, type Seed } from '../local-backend/seed';
 import { e2ePorts, e2eWebPort } from './ports';
 import { phoneLikePage } from './safeArea';
 
@@ -28,7 +28,7 @@ export function chromiumPath(): string {
   throw new Error('No chromium on PATH; install the chromium package or set CHROMIUM_PATH');
 }
 
-export async function startBackend(opts: { withoutUserPool?: boolean; seed?: Seed } = {}): Promise<LocalBackend> {
+export async function startBackend(opts: { withoutUserPool?: boolean; seed?: Seed; poolClock?: () => number } = {}): Promise<LocalBackend> {
   const dir = process.env.VESMOR_E2E_WEB_DIR;
   if (!dir) throw new Error('VESMOR_E2E_WEB_DIR names no web build');
   return startLocalBackend({
@@ -37,6 +37,7 @@ export async function startBackend(opts: { withoutUserPool?: boolean; seed?: See
     seed: opts.seed,
     web: { dir, port: e2eWebPort },
     withoutUserPool: opts.withoutUserPool,
+    poolClock: opts.poolClock,
   });
 }
 
@@ -95,7 +96,8 @@ export const knownSecrets = new Set<string>([
 ]);
 
 function seedAccounts(): { password: string }[] {
-  return (JSON.parse(readFileSync(testSeed, 'utf8')) as { accounts: { password: string }[] }).accounts;
+  // As the backend reads them, with the homeowners' accounts made from their records.
+  return loadSeed(testSeed).accounts;
 }
 
 /** Adds a value the console must never show (short values would match by chance). */
