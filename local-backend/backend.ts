@@ -29,8 +29,6 @@ export type BackendOptions = {
   withoutUserPool?: boolean;
   /** The user pool's time in ms, which a test moves to let a lockout pass without waiting. */
   poolClock?: () => number;
-  /** The user pool's time in ms, which a test moves to let a lockout pass without waiting. */
-  poolClock?: () => number;
   /**
    * How GraphQL lets callers in: a user-pool token (the default, as the app's builds talk to
    * it; without a pool every token is refused) or only the API key, which opens every record
@@ -94,7 +92,6 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
           accounts: seed.accounts,
           fixedCode: opts.fixedCode,
           migrate: (username) => legacyAccount(db, username),
-          clock: opts.poolClock,
           clock: opts.poolClock,
           faults,
           origins,
