@@ -1,5 +1,7 @@
-// `npm run backend [-- --seed FILE] [-- --web DIR]`: the local backend on 127.0.0.1, or on
-// VESMOR_HOST for a phone on the LAN.
+// `npm run backend [-- --seed FILE] [-- --web DIR] [-- --api-key-mode]`: the local backend on
+// 127.0.0.1, or on VESMOR_HOST for a phone on the LAN. GraphQL takes user-pool tokens; with
+// --api-key-mode it takes only the API key instead (for an app built with graphqlAuthMode
+// "apiKey").
 // Ports come from VESMOR_POOL_PORT, VESMOR_GRAPHQL_PORT, VESMOR_SERVICES_PORT and
 // VESMOR_WEB_PORT; the seed from --seed or VESMOR_SEED. Browser pages may call the services
 // only from the served app's own address and from those listed in VESMOR_APP_ORIGINS
@@ -11,7 +13,7 @@ import { defaultLocalPorts } from '../config/settings';
 import { startLocalBackend } from './backend';
 
 const { values } = parseArgs({
-  options: { seed: { type: 'string' }, web: { type: 'string' } },
+  options: { seed: { type: 'string' }, web: { type: 'string' }, 'api-key-mode': { type: 'boolean' } },
 });
 
 function port(name: string, fallback: number): number {
@@ -35,7 +37,14 @@ async function main() {
   let backend;
   try {
     const appOrigins = (process.env.VESMOR_APP_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean);
-    backend = await startLocalBackend({ ports, host: localHost(), seedFile: values.seed ?? process.env.VESMOR_SEED, web, appOrigins });
+    backend = await startLocalBackend({
+      ports,
+      host: localHost(),
+      seedFile: values.seed ?? process.env.VESMOR_SEED,
+      web,
+      appOrigins,
+      graphqlAuthMode: values['api-key-mode'] ? 'apiKey' : 'userPool',
+    });
   } catch (e) {
     const err = e as NodeJS.ErrnoException & { port?: number };
     const why =
@@ -48,7 +57,7 @@ async function main() {
   }
   const { urls } = backend;
   console.log(
-    `Local backend ready: user pool ${urls.userPool}, GraphQL ${urls.graphql}, services ${urls.services}` +
+    `Local backend ready: user pool ${urls.userPool}, GraphQL ${urls.graphql}${values['api-key-mode'] ? ' (API key only)' : ''}, services ${urls.services}` +
       (urls.web ? `, app ${urls.web}/` : ''),
   );
   console.log(`Test doors (/_codes, /_received) answer a browser only with the header x-local-door-token: ${backend.doorToken}`);
