@@ -67,6 +67,15 @@ describe('acting as a homeowner', () => {
     expect(alex.token).not.toContain(localIdentity.apiKey);
   });
 
+  test('a homeowner accepts the request a pro sent for its device', async () => {
+    const casey = await signInAsHomeowner(backend.urls, 'casey.cole@test.example');
+    const written = await casey.answerRequests('user-pro', 'Accepted');
+    expect(written).toEqual([
+      { status: 200, data: { updateDealerMonitoring: { serial_id: 'TEST-C1', dealer_uuid: 'user-pro', user_uuid: 'user-cust-c', request_state: 'Accepted' } } },
+    ]);
+    expect(backend.db.get('DealerMonitoring', { serial_id: 'TEST-C1' })?.request_state).toBe('Accepted');
+  });
+
   test.each([
     ['a wrong password', 'alex.archer@test.example', 'Wrong-pw-4821', /NotAuthorizedException/],
     ['an address of nobody', 'nobody@test.example', HOMEOWNER_PASSWORD, /UserNotFoundException/],
