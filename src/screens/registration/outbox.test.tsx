@@ -10,7 +10,8 @@ import { createAppStore } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import type { RegistrationRecord } from '../../backend/registration';
 import { provideSettings } from '../../backend/settings';
-import { startTestBackend } from '../../test/backend';
+import { endSession } from '../../app/sessionExit';
+import { holdAnswers, startTestBackend } from '../../test/backend';
 import { registrationRecord } from '../../test/fixtures';
 import { setNetwork } from '../../test/network';
 import { renderScreen, renderWithStore, watchAlerts, watchDebugLog } from '../../test/render';
@@ -51,8 +52,8 @@ async function received(): Promise<Received[]> {
 }
 const accepted = async () => (await received()).filter((r) => r.status === 201).map((r) => r.body.input._props.serial);
 
-async function kept(): Promise<OutboxEntry[]> {
-  return JSON.parse((await AsyncStorage.getItem(`@outbox:${owner}`)) ?? '[]');
+async function kept(whose = owner): Promise<OutboxEntry[]> {
+  return JSON.parse((await AsyncStorage.getItem(`@outbox:${whose}`)) ?? '[]');
 }
 
 function complete(registration: RegistrationRecord) {
@@ -156,6 +157,47 @@ test('another pro sees none of a pro\'s kept registrations, and gets them back a
   expect(store.getState().outbox).toEqual({ owner: 'other@test.example', entries: [] });
   await act(() => run(store.dispatch, openOutbox(owner)));
   expect(store.getState().outbox.entries).toHaveLength(1);
+});
+
+test('a sign-out leaves the sent registrations without their customer, one answered after it too; waiting and refused ones stay whole', async () => {
+  // A pro of its own: no earlier test's round of sending reaches this box.
+  const pro = 'signing-out@test.example';
+  const at = new Date();
+  const customer = { first_name: 'Cy', last_name: 'Do', phone: '5125550100', email: 'cy@test.example', address: '9 Oak St', city: 'Austin', state: 'TX', postal: '78702', country: 'US' };
+  const before: OutboxEntry[] = [
+    { ...queued('d', registrationRecord({ serial: 'JE.BA-700030', ...customer }), at), state: 'sent', tries: 1, answeredAt: at.toISOString() },
+    { ...queued('r', registrationRecord({ serial: 'JE.BA-700031', ...customer }), at), state: 'refused', tries: 1, reason: 'Serial number is unknown.' },
+  ];
+  await AsyncStorage.setItem(`@outbox:${pro}`, JSON.stringify(before));
+  const store = createAppStore();
+  await act(() => run(store.dispatch, openOutbox(pro)));
+  // The service has taken the next one, but its answer is still on the way at the sign-out.
+  const hold = holdAnswers('JE.BA-700032');
+  await act(() => run(store.dispatch, keepRegistration(registrationRecord({ serial: 'JE.BA-700032', ...customer }))));
+  await waitFor(() => expect(hold.held()).toBe(1));
+  await act(() => run(store.dispatch, keepRegistration(registrationRecord({ serial: 'JE.BA-700033', ...customer }))));
+
+  await act(() => run(store.dispatch, endSession()));
+  hold.release();
+  await waitFor(async () => expect((await kept(pro)).find((e) => e.record.serial === 'JE.BA-700032')?.state).toBe('sent'));
+
+  const shown = (await kept(pro)).map((e) => [e.record.serial, e.state, e.record.first_name ?? null, e.record.email ?? null, e.record.city ?? null]);
+  expect(shown).toEqual([
+    ['JE.BA-700030', 'sent', null, null, null],
+    ['JE.BA-700031', 'refused', 'Cy', 'cy@test.example', 'Austin'],
+    ['JE.BA-700032', 'sent', null, null, null],
+    ['JE.BA-700033', 'waiting', 'Cy', 'cy@test.example', 'Austin'],
+  ]);
+  const sentOne = (await kept(pro))[0].record;
+  for (const field of Object.keys(customer)) expect(sentOne).not.toHaveProperty(field);
+  expect(sentOne).toMatchObject({ serial: 'JE.BA-700030', thingName: 'Kitchen', registration_type: 'Tankless Water Heater' });
+  // Signed out, the waiting one waits for the pro: it goes at the next sign-in.
+  const mine = async () => (await accepted()).filter((serial) => serial.startsWith('JE.BA-70003'));
+  expect(await mine()).toEqual(['JE.BA-700032']);
+  await act(() => run(store.dispatch, openOutbox(pro)));
+  await waitFor(async () => expect(await mine()).toEqual(['JE.BA-700032', 'JE.BA-700033']));
+  // What is sent in a session keeps its customer until the next sign-out.
+  await waitFor(async () => expect((await kept(pro))[3]).toMatchObject({ state: 'sent', record: { first_name: 'Cy' } }));
 });
 
 describe('the short list on Home', () => {
