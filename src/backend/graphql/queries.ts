@@ -914,7 +914,6 @@ query ListDealerMonitoring($dealer_uuid: ModelIDInput, $limit: Int, $nextToken: 
       customer {
         id
         firstname
-        email
         city
         company
         confirmed
