@@ -275,6 +275,8 @@ const others = [
   check('lint', 'npx', ['eslint', '.'], { background: true }),
   phone(),
   nativeProjects(),
+  // The hosted backend in infra/: its own install, synthesis and rule-table cases, offline.
+  check('hosted backend: synthesis, schema, rule table (infra:check)', 'npm', ['run', '--silent', 'infra:check'], { background: true }),
   // Some units time what they wait for, so they are not made to yield; the phone sign-in does
   // SRP maths in JavaScript against a 30 s limit, so it runs after them.
   jest('units', ['--selectProjects', 'app', 'node', '--maxWorkers=50%']).then(() =>

@@ -98,7 +98,9 @@ export class AppSyncStandIn {
       errorType: (e.originalError as { errorType?: string } | undefined)?.errorType,
       path: e.path as (string | number)[] | undefined,
     }));
-    return { data: result.data as GqlResult['data'], ...(errors ? { errors } : {}) };
+    // As the answer arrives over the wire: plain JSON.
+    const data = result.data === undefined ? undefined : (JSON.parse(JSON.stringify(result.data)) as GqlResult['data']);
+    return { data, ...(errors ? { errors } : {}) };
   }
 }
 

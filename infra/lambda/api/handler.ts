@@ -40,7 +40,7 @@ export type HandlerDeps = {
   tables: Record<string, string>;
   /** The key that signs page tokens. */
   pageKey: () => Promise<Buffer>;
-  /** The e-mail of the caller's pool account (the access token does not carry it). */
+  /** The e-mail of the caller's pool account, asked when the token carries none (an access token, what the app sends). */
   poolEmail: (identity: Identity) => Promise<string | undefined>;
   now?: () => Date;
   newId?: () => string;
@@ -279,7 +279,8 @@ class Invocation {
       case 'VesmorUser':
         if (input.id !== me) throw refuse();
         if (op === 'create') {
-          const email = await this.deps.poolEmail(identity);
+          const claimed = identity?.claims?.email;
+          const email = typeof claimed === 'string' ? claimed : await this.deps.poolEmail(identity);
           if (!email || sameEmail(input.email) !== sameEmail(email)) throw refuse();
         } else if ('email' in input && existing && input.email !== existing.email) {
           // The e-mail follows the pool account; it is not changed here.

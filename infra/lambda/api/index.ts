@@ -30,10 +30,8 @@ function pageKey(): Promise<Buffer> {
   return key;
 }
 
-/** An id token carries the e-mail; an access token (what the app sends) does not, so the pool is asked. */
+/** The e-mail of the caller's pool account, which an access token does not carry. */
 async function poolEmail(identity: Identity): Promise<string | undefined> {
-  const claimed = identity?.claims?.email;
-  if (typeof claimed === 'string') return claimed;
   if (!identity?.username) return undefined;
   const user = await pool.send(new AdminGetUserCommand({ UserPoolId: env('USER_POOL_ID'), Username: identity.username }));
   return user.UserAttributes?.find((a) => a.Name === 'email')?.Value;

@@ -1,0 +1,81 @@
+// The hosted schema against its source, the local backend's schema file: nothing the local API
+// offers may be missing or changed (graphql's own list of breaking changes), AppSync gets it
+// in a form it takes, and every document the app sends fits it.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+
+import { GraphQLObjectType, buildSchema, findBreakingChanges, getNamedType, parse, validate } from 'graphql';
+
+import { HOSTED_MODELS, ROUTES } from '../lib/models';
+import { LOCAL_SCHEMA_FILE, hostedSchema, hostedSdl, localSchema } from '../lib/schema';
+import { documentText, importedDocuments, knownMisfits } from './appDocuments';
+
+const local = localSchema();
+const hosted = hostedSchema();
+
+describe('hosted schema', () => {
+  test('has no breaking change against the local schema', () => {
+    assert.deepEqual(findBreakingChanges(local, hosted), []);
+  });
+
+  test('a field the hosted schema lost would count as a breaking change', () => {
+    const renamed = readFileSync(LOCAL_SCHEMA_FILE, 'utf8').replace('getUserByEmail(', 'getUserByMail(');
+    const changes = findBreakingChanges(local, hostedSchema(renamed)).map((c) => c.description);
+    assert.deepEqual(changes, ['Query.getUserByEmail was removed.']);
+  });
+
+  test("adds the pro's monitoring index and nothing else", () => {
+    const added = Object.keys((hosted.getType('Query') as GraphQLObjectType).getFields()).filter(
+      (f) => !(local.getType('Query') as GraphQLObjectType).getFields()[f],
+    );
+    assert.deepEqual(added, ['monitoringsByDealer']);
+    assert.deepEqual(findBreakingChanges(hosted, local).map((c) => c.description), ['Query.monitoringsByDealer was removed.']);
+  });
+
+  test("is given to AppSync without the AWS scalars, which AppSync defines itself", () => {
+    const sdl = hostedSdl();
+    assert.doesNotMatch(sdl, /^scalar /m);
+    const scalars = [...readFileSync(LOCAL_SCHEMA_FILE, 'utf8').matchAll(/^scalar AWS\w+$/gm)].map((m) => m[0]).join('\n');
+    const again = buildSchema(`${scalars}\n${sdl}`);
+    assert.deepEqual([...findBreakingChanges(hosted, again), ...findBreakingChanges(again, hosted)], []);
+  });
+
+  test('every field the function answers is in the schema, and every field that reaches a record is answered', () => {
+    for (const field of Object.keys(ROUTES)) {
+      const [type, name] = field.split('.');
+      assert.ok((hosted.getType(type) as GraphQLObjectType | undefined)?.getFields()[name], field);
+    }
+    const reaching = HOSTED_MODELS.flatMap((m) =>
+      Object.values((hosted.getType(m.name) as GraphQLObjectType).getFields())
+        .filter((f) => getNamedType(f.type) instanceof GraphQLObjectType)
+        .map((f) => `${m.name}.${f.name}`),
+    );
+    assert.deepEqual(reaching.filter((f) => !ROUTES[f]), []);
+  });
+});
+
+describe("the app's documents", () => {
+  const misfits = new Set(knownMisfits());
+  const sent = importedDocuments();
+
+  test('are found where the app imports them', () => {
+    for (const id of ['queries.listDealerMonitoringsByDealerUUID', 'account.getUserByEmail', 'mutations.createDealerMonitoring', 'device.getDevice']) {
+      assert.ok(sent.includes(id), id);
+    }
+  });
+
+  for (const id of sent.filter((d) => !misfits.has(d))) {
+    test(`${id} validates against the hosted schema`, () => {
+      assert.deepEqual(validate(hosted, parse(documentText(id))).map((e) => e.message), []);
+    });
+  }
+
+  test('the ones written for an earlier backend misfit the local schema as much as the hosted one', () => {
+    for (const id of sent.filter((d) => misfits.has(d))) {
+      const errors = (schema: typeof local) => validate(schema, parse(documentText(id))).map((e) => e.message);
+      assert.ok(errors(local).length > 0, id);
+      assert.deepEqual(errors(hosted), errors(local), id);
+    }
+  });
+});
