@@ -85,9 +85,17 @@ let onRefused: (() => void) | undefined;
 /** The pool session of the moment, for a request to capture as it is sent. */
 export const poolSessionNow = (): PoolSession => held;
 
-/** A sign-in, or a session found kept: requests from now on are sent in it. */
+/** A sign-in: requests from now on are sent in it. */
 export function poolSessionOpened(): void {
   if (!held.open) held = { number: held.number + 1, open: true };
+}
+
+/**
+ * The pool's user was found on this device. Only a session kept from an earlier run counts
+ * as found: after a sign-out in this run, a check still on its way finds no new session.
+ */
+export function poolSessionFound(): void {
+  if (held.number === 0) poolSessionOpened();
 }
 
 /** A sign-out: refusals of what was sent before it are no news. */
@@ -97,11 +105,18 @@ export function poolSessionClosed(): void {
 
 /**
  * The backend refused the session in which a request was sent (`sentIn`), or the pool
- * refused to renew the session of the moment (no `sentIn`). The session ends once, however
- * many requests come back refused, and only if it is still the one on this device.
+ * refused to renew the session of the moment (no `sentIn`: the one open, or the one kept from
+ * an earlier run that the start is checking). The session ends once, however many requests
+ * come back refused, and only if it is still the one on this device: after a sign-out in
+ * this run, refusals are no news.
  */
 export function sessionRefused(sentIn?: PoolSession): void {
-  if (sentIn && (sentIn !== held || !sentIn.open)) return;
+  const current = sentIn ? sentIn === held && held.open : held.open || held.number === 0;
+  if (current) sessionLost();
+}
+
+/** The session on this device is gone, whatever the reason: the app ends it as the backend would. */
+export function sessionLost(): void {
   held = { number: held.number + 1, open: false };
   onRefused?.();
 }

@@ -2,7 +2,7 @@
 // `code` is the pool's exception name, so screens can branch on it.
 import { NO_ANSWER_MESSAGE, withinAnswerWait } from './answerWait';
 import { cloudAuth, sessionUser } from './cloud';
-import { poolSessionClosed, poolSessionOpened, sessionRefused } from './session';
+import { poolSessionClosed, poolSessionFound, poolSessionOpened, sessionLost } from './session';
 
 export type PoolError = { code: string; message: string };
 
@@ -134,7 +134,7 @@ export async function forgotPasswordSubmit(username: string, code: string, newPa
 export async function currentAuthenticatedUser(): Promise<PoolUser> {
   return run(async () => {
     const user = await sessionUser();
-    poolSessionOpened();
+    poolSessionFound();
     return { username: user.username, userId: user.userId };
   });
 }
@@ -166,7 +166,7 @@ export async function changePasswordEverywhere(user: PoolUser, oldPassword: stri
     await signIn(user.username, newPassword);
     return true;
   } catch {
-    sessionRefused();
+    sessionLost();
     return false;
   }
 }
