@@ -28,6 +28,12 @@ export type BackendProps = StackProps & {
    * pool sends with Cognito's own address, which allows only a few dozen messages a day.
    */
   sesEmail?: { fromEmail: string; fromName?: string; sesRegion?: string };
+  /**
+   * The pool and app client the pros already sign in to, instead of a new pool: the ids of
+   * their accounts are the ids of their records, so a backend with records moved in keeps the
+   * pool they were made with. The pool's own settings are then its owners' to check.
+   */
+  existingPool?: { userPoolId: string; clientId: string };
 };
 
 /** The functions are bundled here with infra's own esbuild, never in Docker. */
@@ -49,8 +55,8 @@ function bundledFunction(scope: Construct, id: string, entry: string, props: { e
 
 export class VesmorBackendStack extends Stack {
   readonly tables: Record<string, dynamodb.Table> = {};
-  readonly userPool: cognito.UserPool;
-  readonly appClient: cognito.UserPoolClient;
+  readonly userPool: cognito.IUserPool;
+  readonly appClient: cognito.IUserPoolClient;
   readonly api: appsync.GraphqlApi;
 
   constructor(scope: Construct, id: string, props: BackendProps = {}) {
@@ -79,56 +85,15 @@ export class VesmorBackendStack extends Stack {
     }
 
     // ---- the user pool, as the app signs in ---------------------------------------------
-    const migration = bundledFunction(this, 'PoolMigration', 'lambda/migrate.ts', {
-      description: 'Moves a pro held from before the pool into it when a password reset is asked',
-      environment: { USER_TABLE: this.tables.VesmorUser.tableName },
-    });
-    this.tables.VesmorUser.grantReadData(migration);
-
-    this.userPool = new cognito.UserPool(this, 'UserPool', {
-      userPoolName: 'vesmor-pro',
-      // The e-mail is the user name; case does not matter, as in the local pool.
-      signInAliases: { email: true },
-      signInCaseSensitive: false,
-      selfSignUpEnabled: true,
-      autoVerify: { email: true },
-      standardAttributes: {
-        email: { required: true, mutable: true },
-        phoneNumber: { required: false, mutable: true },
-        givenName: { required: false, mutable: true },
-        familyName: { required: false, mutable: true },
-      },
-      // The local pool's policy (local-backend/userpool/pool.ts): eight characters, one a digit.
-      passwordPolicy: { minLength: 8, requireDigits: true, requireLowercase: false, requireUppercase: false, requireSymbols: false },
-      accountRecovery: cognito.AccountRecovery.EMAIL_ONLY,
-      mfa: cognito.Mfa.OFF,
-      // Repeated wrong passwords lock an account by Cognito's own rule (five, then a wait that
-      // doubles up to 15 minutes), which every plan applies; the local pool copies it.
-      featurePlan: cognito.FeaturePlan.LITE,
-      email: props.sesEmail
-        ? cognito.UserPoolEmail.withSES({ fromEmail: props.sesEmail.fromEmail, fromName: props.sesEmail.fromName, sesRegion: props.sesEmail.sesRegion ?? this.region })
-        : cognito.UserPoolEmail.withCognito(),
-      lambdaTriggers: { userMigration: migration },
-      deletionProtection: true,
-      removalPolicy: RemovalPolicy.RETAIN,
-    });
-
-    this.appClient = this.userPool.addClient('AppClient', {
-      userPoolClientName: 'vesmor-pro-app',
-      generateSecret: false,
-      // The app signs in with SRP only; the password never leaves the phone.
-      authFlows: { userSrp: true },
-      // No hosted sign-in pages: the app has its own screens.
-      disableOAuth: true,
-      // The Login screen tells an unknown e-mail from a wrong password (UserNotFoundException).
-      preventUserExistenceErrors: false,
-      enableTokenRevocation: true,
-      // AppSync checks a token's signature and expiry, not whether it was signed out: a short
-      // life bounds how long a signed-out token still opens the API.
-      accessTokenValidity: Duration.minutes(15),
-      idTokenValidity: Duration.minutes(15),
-      refreshTokenValidity: Duration.days(30),
-    });
+    if (props.existingPool) {
+      // The pool the pros already sign in to: its accounts' ids are the ids of their records.
+      this.userPool = cognito.UserPool.fromUserPoolId(this, 'UserPool', props.existingPool.userPoolId);
+      this.appClient = cognito.UserPoolClient.fromUserPoolClientId(this, 'AppClient', props.existingPool.clientId);
+    } else {
+      const { pool, client } = this.newPool(props);
+      this.userPool = pool;
+      this.appClient = client;
+    }
 
     // ---- the GraphQL API: user-pool tokens of the app's client, nothing else ------------
     const schema = appsync.SchemaFile.fromAsset(LOCAL_SCHEMA_FILE);
@@ -188,5 +153,60 @@ export class VesmorBackendStack extends Stack {
     new CfnOutput(this, 'UserPoolClientId', { value: this.appClient.userPoolClientId });
     new CfnOutput(this, 'GraphqlUrl', { value: this.api.graphqlUrl });
     new CfnOutput(this, 'TableNames', { value: this.toJsonString(Object.fromEntries(Object.entries(this.tables).map(([type, t]) => [type, t.tableName]))) });
+  }
+
+  /** A new pool, as the app signs in, for a backend that starts without accounts. */
+  private newPool(props: BackendProps): { pool: cognito.UserPool; client: cognito.UserPoolClient } {
+    const migration = bundledFunction(this, 'PoolMigration', 'lambda/migrate.ts', {
+      description: 'Moves a pro held from before the pool into it when a password reset is asked',
+      environment: { USER_TABLE: this.tables.VesmorUser.tableName },
+    });
+    this.tables.VesmorUser.grantReadData(migration);
+
+    const pool = new cognito.UserPool(this, 'UserPool', {
+      userPoolName: 'vesmor-pro',
+      // The e-mail is the user name; case does not matter, as in the local pool.
+      signInAliases: { email: true },
+      signInCaseSensitive: false,
+      selfSignUpEnabled: true,
+      autoVerify: { email: true },
+      standardAttributes: {
+        email: { required: true, mutable: true },
+        phoneNumber: { required: false, mutable: true },
+        givenName: { required: false, mutable: true },
+        familyName: { required: false, mutable: true },
+      },
+      // The local pool's policy (local-backend/userpool/pool.ts): eight characters, one a digit.
+      passwordPolicy: { minLength: 8, requireDigits: true, requireLowercase: false, requireUppercase: false, requireSymbols: false },
+      accountRecovery: cognito.AccountRecovery.EMAIL_ONLY,
+      mfa: cognito.Mfa.OFF,
+      // Repeated wrong passwords lock an account by Cognito's own rule (five, then a wait that
+      // doubles up to 15 minutes), which every plan applies; the local pool copies it.
+      featurePlan: cognito.FeaturePlan.LITE,
+      email: props.sesEmail
+        ? cognito.UserPoolEmail.withSES({ fromEmail: props.sesEmail.fromEmail, fromName: props.sesEmail.fromName, sesRegion: props.sesEmail.sesRegion ?? this.region })
+        : cognito.UserPoolEmail.withCognito(),
+      lambdaTriggers: { userMigration: migration },
+      deletionProtection: true,
+      removalPolicy: RemovalPolicy.RETAIN,
+    });
+
+    const client = pool.addClient('AppClient', {
+      userPoolClientName: 'vesmor-pro-app',
+      generateSecret: false,
+      // The app signs in with SRP only; the password never leaves the phone.
+      authFlows: { userSrp: true },
+      // No hosted sign-in pages: the app has its own screens.
+      disableOAuth: true,
+      // The Login screen tells an unknown e-mail from a wrong password (UserNotFoundException).
+      preventUserExistenceErrors: false,
+      enableTokenRevocation: true,
+      // AppSync checks a token's signature and expiry, not whether it was signed out: a short
+      // life bounds how long a signed-out token still opens the API.
+      accessTokenValidity: Duration.minutes(15),
+      idTokenValidity: Duration.minutes(15),
+      refreshTokenValidity: Duration.days(30),
+    });
+    return { pool, client };
   }
 }

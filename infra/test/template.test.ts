@@ -40,6 +40,18 @@ describe('user pool', () => {
     assert.equal(pool.DeletionPolicy, 'Retain');
   });
 
+  test('an existing pool is kept as it is: no pool made, the API opened to its client only', () => {
+    const existingPool = { userPoolId: 'eu-west-1_Existing1', clientId: 'existingclientid000000000a' };
+    const kept = synthesise('KeptPool', { existingPool }).template;
+    kept.resourceCountIs('AWS::Cognito::UserPool', 0);
+    kept.resourceCountIs('AWS::Cognito::UserPoolClient', 0);
+    kept.hasResourceProperties('AWS::AppSync::GraphQLApi', {
+      AuthenticationType: 'AMAZON_COGNITO_USER_POOLS',
+      UserPoolConfig: Match.objectLike({ UserPoolId: existingPool.userPoolId, AppIdClientRegex: existingPool.clientId }),
+    });
+    kept.hasOutput('UserPoolId', { Value: existingPool.userPoolId });
+  });
+
   test('the app client signs in with SRP only, keeps no secret and tells an unknown e-mail apart', () => {
     const clients = resources('AWS::Cognito::UserPoolClient');
     assert.equal(clients.length, 1);
