@@ -3,7 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 // Expo loads this file on its own and cannot follow TypeScript imports, so the settings
 // modules come in through tsx.
 require('tsx/cjs/api').register();
-const { loadBuildSettings } = require('./config/loadSettings.ts') as typeof import('./config/loadSettings');
+const { buildProfile, loadBuildSettings } = require('./config/loadSettings.ts') as typeof import('./config/loadSettings');
 const { bundledSettings } = require('./config/settings.ts') as typeof import('./config/settings');
 const { withRootComponentName } = require('./config/nativeRoot.ts') as typeof import('./config/nativeRoot');
 const { cleartextHosts, withCleartextHosts } = require('./config/nativeNetwork.ts') as typeof import('./config/nativeNetwork');
@@ -38,11 +38,24 @@ const easProjectId = process.env.VESMOR_EAS_PROJECT_ID?.trim() || undefined;
 
 const settings = loadBuildSettings();
 
+const version = '1.0.0';
+
+/**
+ * Crash reports go to the service VESMOR_CRASH_REPORTS_DSN names (src/app/crashReports.ts);
+ * a build without it reports nothing and never loads the SDK.
+ */
+function crashReports() {
+  const dsn = process.env.VESMOR_CRASH_REPORTS_DSN?.trim();
+  if (!dsn) return {};
+  if (!/^https:\/\/[^/\s]+@[^/\s]+\/\S+$/.test(dsn)) throw new Error('VESMOR_CRASH_REPORTS_DSN must be the https DSN the crash-reporting service gives the project');
+  return { crashReports: { dsn, environment: buildProfile(), release: `vesmor-pro@${version}` } };
+}
+
 const config: ExpoConfig = {
   name: appIdentity.displayName,
   slug: 'vesmor-pro',
   scheme: 'vesmorpro',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/app/icon.png',
@@ -69,6 +82,7 @@ const config: ExpoConfig = {
   extra: {
     settings: bundledSettings(settings),
     debugLog: process.env.VESMOR_DEBUG_LOG === '1',
+    ...crashReports(),
     ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 };

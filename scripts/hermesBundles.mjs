@@ -43,8 +43,10 @@ for (const platform of platforms) {
     problems += 1;
   }
   for (const bundle of bundles) {
+    // Each warning quotes its whole (minified) line, so the output runs to megabytes.
     const r = spawnSync(hermesc(), ['-emit-binary', '-O', '-out', join(dir, bundle.replace(/\.js$/, '.hbc')), join(dir, bundle)], {
       encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
     });
     const output = `${r.stdout}${r.stderr}`;
     const errors = output.split('\n').filter((l) => /:\d+:\d+: error: /.test(l));

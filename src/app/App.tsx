@@ -13,6 +13,8 @@ import { debugLog } from '../backend/log';
 import { whenSessionRefused } from '../backend/session';
 import { currentAuthenticatedUser } from '../backend/userPool';
 import { AlertHost } from '../ui/alert';
+import { AppBoundary } from '../ui/ErrorBoundary';
+import { startCrashReports } from './crashReports';
 import { documentTitle, signedInLinking, signInLinking } from './linking';
 import { loadSignedIn, SignedInDrawer, SignInStack } from './navigation';
 import { sessionLasts } from './session';
@@ -29,6 +31,7 @@ function startUp(): AppStore {
   if (!started) {
     started = createAppStore();
     configureCloud(getSettings().CloudBackendSettings);
+    startCrashReports();
   }
   return started;
 }
@@ -123,15 +126,17 @@ export function AppRoot({ store }: { store: AppStore }) {
             otherwise widen the page, which then scrolls sideways when a field takes focus. */}
         <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
           <SafeAreaProvider>
-            {waiting ? null : gate === 'signed in' ? (
-              <NavigationContainer key="signed-in" linking={signedInLinking} documentTitle={documentTitle}>
-                <SignedInDrawer />
-              </NavigationContainer>
-            ) : (
-              <NavigationContainer key={`sign-in-${tree}`} linking={signInAddresses} documentTitle={documentTitle}>
-                <SignInStack />
-              </NavigationContainer>
-            )}
+            <AppBoundary>
+              {waiting ? null : gate === 'signed in' ? (
+                <NavigationContainer key="signed-in" linking={signedInLinking} documentTitle={documentTitle}>
+                  <SignedInDrawer />
+                </NavigationContainer>
+              ) : (
+                <NavigationContainer key={`sign-in-${tree}`} linking={signInAddresses} documentTitle={documentTitle}>
+                  <SignInStack />
+                </NavigationContainer>
+              )}
+            </AppBoundary>
           </SafeAreaProvider>
           <AlertHost />
         </GestureHandlerRootView>

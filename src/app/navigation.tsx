@@ -4,6 +4,7 @@ import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { VerifyScreen } from '../screens/auth/VerifyScreen';
+import { screenBoundary } from '../ui/ErrorBoundary';
 import { preloadIcons } from '../ui/icons';
 import { lazyComponent } from '../ui/lazy';
 import type { SignInStackParams } from './routes';
@@ -12,10 +13,13 @@ const hidden = { headerShown: false } as const;
 
 const SignIn = createNativeStackNavigator<SignInStackParams>();
 
+// A screen of the sign-in stack that fails leaves for Login: its "Home" is for a pro who signed in.
+const signInBoundary = screenBoundary('Login');
+
 /** The sign-in stack; its "Home" holds a whole signed-in drawer. */
 export function SignInStack() {
   return (
-    <SignIn.Navigator initialRouteName="Login" screenOptions={hidden}>
+    <SignIn.Navigator initialRouteName="Login" screenOptions={hidden} screenLayout={signInBoundary}>
       <SignIn.Screen name="Login" component={LoginScreen} />
       <SignIn.Screen name="Register" component={RegisterScreen} />
       <SignIn.Screen name="Verify" component={VerifyScreen} />

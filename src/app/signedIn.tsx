@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { screenBoundary } from '../ui/ErrorBoundary';
 import { DrawerMenu } from './DrawerMenu';
 import { LogOutStack } from './navigation';
 import type { AccountStackParams, DrawerParams, MonitoringStackParams, RegistrationStackParams } from './routes';
@@ -13,10 +14,13 @@ import { accountScreens, drawerScreens, monitoringScreens, registrationScreens }
 
 const hidden = { headerShown: false } as const;
 
+// Each screen in a boundary of its own; a failed one offers the drawer's Home.
+const bounded = screenBoundary('Home');
+
 const Monitoring = createNativeStackNavigator<MonitoringStackParams>();
 function MonitoringStack() {
   return (
-    <Monitoring.Navigator initialRouteName="Customer Monitoring" screenOptions={hidden}>
+    <Monitoring.Navigator initialRouteName="Customer Monitoring" screenOptions={hidden} screenLayout={bounded}>
       {monitoringRoutes.map((name) => (
         <Monitoring.Screen key={name} name={name} component={monitoringScreens[name]} />
       ))}
@@ -27,7 +31,7 @@ function MonitoringStack() {
 const Registration = createNativeStackNavigator<RegistrationStackParams>();
 export function RegistrationStack() {
   return (
-    <Registration.Navigator initialRouteName="Register Product" screenOptions={hidden}>
+    <Registration.Navigator initialRouteName="Register Product" screenOptions={hidden} screenLayout={bounded}>
       {registrationRoutes.map((name) => (
         <Registration.Screen key={name} name={name} component={registrationScreens[name]} />
       ))}
@@ -38,7 +42,7 @@ export function RegistrationStack() {
 const Account = createNativeStackNavigator<AccountStackParams>();
 export function AccountStack() {
   return (
-    <Account.Navigator initialRouteName="My Account" screenOptions={hidden}>
+    <Account.Navigator initialRouteName="My Account" screenOptions={hidden} screenLayout={bounded}>
       {accountRoutes.map((name) => (
         <Account.Screen key={name} name={name} component={accountScreens[name]} />
       ))}
@@ -75,7 +79,7 @@ export function SignedInDrawer() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenLayout={({ children }) => <BehindDrawer>{children}</BehindDrawer>}
+      screenLayout={(props) => <BehindDrawer>{bounded(props)}</BehindDrawer>}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',
