@@ -51,8 +51,8 @@ const device = (id: string, owner: Person, name: string) =>
 export const monitoring = (serial_id: string, dealer_uuid: Person, user_uuid: Person, request_state: string) =>
   stamp({ id: `mon-${serial_id}`, serial_id, dealer_uuid, user_uuid, request_state });
 
-/** Devices of wren's that the write cases take one each: W1 … W30. */
-export const WRITE_DEVICES = Array.from({ length: 30 }, (_, i) => `W${i + 1}`);
+/** Devices of wren's that the write cases take one each: W1 … W40. */
+export const WRITE_DEVICES = Array.from({ length: 40 }, (_, i) => `W${i + 1}`);
 
 export function worldRecords(): Records {
   return {

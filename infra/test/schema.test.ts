@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
-import { GraphQLObjectType, buildSchema, findBreakingChanges, getNamedType, parse, validate } from 'graphql';
+import { GraphQLNonNull, GraphQLObjectType, buildSchema, findBreakingChanges, getNamedType, parse, validate } from 'graphql';
 
 import { HOSTED_MODELS, ROUTES } from '../lib/models';
 import { LOCAL_SCHEMA_FILE, hostedSchema, hostedSdl, localSchema } from '../lib/schema';
+import { LITTLE_FIELDS, LITTLE_RELATIONS } from '../lambda/api/rules';
 import { documentText, importedDocuments, knownMisfits } from './appDocuments';
 
 const local = localSchema();
@@ -39,6 +40,16 @@ describe('hosted schema', () => {
     const scalars = [...readFileSync(LOCAL_SCHEMA_FILE, 'utf8').matchAll(/^scalar AWS\w+$/gm)].map((m) => m[0]).join('\n');
     const again = buildSchema(`${scalars}\n${sdl}`);
     assert.deepEqual([...findBreakingChanges(hosted, again), ...findBreakingChanges(again, hosted)], []);
+  });
+
+  test('lets every field outside a little view be null, as the function answers it there', () => {
+    const required = Object.entries(LITTLE_FIELDS).flatMap(([type, little]) =>
+      Object.values((hosted.getType(type) as GraphQLObjectType).getFields())
+        .filter((f) => !little.includes(f.name) && !(LITTLE_RELATIONS[type] ?? []).includes(f.name) && f.type instanceof GraphQLNonNull)
+        .map((f) => `${type}.${f.name}`),
+    );
+    // A non-null one would null the whole record it belongs to, with an error.
+    assert.deepEqual(required, []);
   });
 
   test('every field the function answers is in the schema, and every field that reaches a record is answered', () => {

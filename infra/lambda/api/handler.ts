@@ -278,18 +278,18 @@ class Invocation {
     switch (type) {
       case 'VesmorUser':
         if (input.id !== me) throw refuse();
-        if (op === 'create') {
-          const claimed = identity?.claims?.email;
-          const email = typeof claimed === 'string' ? claimed : await this.deps.poolEmail(identity);
+        // A record's e-mail is its pool account's: a new record takes it, an update keeps it.
+        if (op === 'create' || 'email' in input) {
+          const email = await this.callerEmail(identity);
           if (!email || sameEmail(input.email) !== sameEmail(email)) throw refuse();
-        } else if ('email' in input && existing && input.email !== existing.email) {
-          // The e-mail follows the pool account; it is not changed here.
-          throw refuse();
         }
         break;
       case 'DealerMonitoring': {
-        const device = await this.loader.load('Device', { id: input.serial_id });
-        if (!rules.mayWriteMonitoring(op as 'create' | 'update', input, existing, device)) throw refuse();
+        const [device, dealer] = await Promise.all([
+          this.loader.load('Device', { id: input.serial_id }),
+          this.loader.load('VesmorUser', { id: input.dealer_uuid }),
+        ]);
+        if (!rules.mayWriteMonitoring(op as 'create' | 'update', input, existing, device, dealer)) throw refuse();
         break;
       }
       case 'DealerCustomers':
@@ -301,7 +301,14 @@ class Invocation {
     // and a new request over an ended one replaces it.
     const replaces = type === 'DealerMonitoring';
     if (op === 'create' ? existing && !replaces : !existing) throw conditionFailed();
-    if (!matchesFilter(existing ?? {}, args.condition)) throw conditionFailed();
+    // The condition is held against the record as the caller may see it: it never tells what
+    // the caller may not read.
+    if (args.condition !== undefined && args.condition !== null) {
+      const view: View = existing ? await rules.viewOf(type, existing, NO_EMAILS) : 'full';
+      const shown = visibleFields(type, view);
+      const seen = existing ? project(type, existing, view, NO_EMAILS) : {};
+      if (!matchesFilter(seen, restrictFilter(args.condition, shown && new Set(shown)))) throw conditionFailed();
+    }
 
     const stamp = (this.deps.now?.() ?? new Date()).toISOString();
     let stored: Item;
@@ -327,6 +334,12 @@ class Invocation {
     // What a write allows, the writer may read: its own account, its own link, a monitoring
     // record naming it.
     return project(type, stored, await rules.viewOf(type, stored, NO_EMAILS), NO_EMAILS);
+  }
+
+  /** The e-mail of the caller's pool account: an id token carries it, an access token does not. */
+  private async callerEmail(identity: Identity): Promise<string | undefined> {
+    const claimed = identity?.claims?.email;
+    return typeof claimed === 'string' ? claimed : this.deps.poolEmail(identity);
   }
 }
 

@@ -211,27 +211,31 @@ export class Rules {
 
   /**
    * A monitoring record written as the lifecycle allows. `existing` is the device's record as
-   * stored, `device` the device the input names; the input carries all four fields.
+   * stored, `device` the device the input names, `dealer` the account the input names as pro.
+   * A create carries all four fields; an update may leave out who is on the record, which
+   * never changes.
    */
-  mayWriteMonitoring(op: 'create' | 'update', input: Item, existing: Item | undefined, device: Item | undefined): boolean {
+  mayWriteMonitoring(op: 'create' | 'update', input: Item, existing: Item | undefined, device: Item | undefined, dealer: Item | undefined): boolean {
     const me = this.me;
-    const { serial_id, dealer_uuid, user_uuid, request_state: to } = input;
-    if ([serial_id, dealer_uuid, user_uuid, to].some((v) => typeof v !== 'string' || v === '')) return false;
-    if (!device || device.user_uuid !== user_uuid) return false;
+    const owner = device?.user_uuid;
+    const to = input.request_state;
+    if (typeof owner !== 'string' || owner === '' || typeof to !== 'string') return false;
     if (op === 'create') {
+      if (input.user_uuid !== owner || typeof input.dealer_uuid !== 'string' || input.dealer_uuid === '') return false;
+      const underWay = !!existing && ACTIVE_STATES.has(String(existing.request_state));
+      // Sending never takes over another pro's request or monitoring, nor downgrades my own.
       const asPro =
-        dealer_uuid === me &&
+        input.dealer_uuid === me &&
         to === 'DealerSent' &&
-        // Sending never takes a device from another pro, nor downgrades my own consent.
-        !(existing && (existing.dealer_uuid !== me ? ACTIVE_STATES : CONSENTED_STATES).has(String(existing.request_state)));
-      const asOwner = user_uuid === me && to === 'Sent' && !(existing && ACTIVE_STATES.has(String(existing.request_state)));
+        !(underWay && (existing!.dealer_uuid !== me || CONSENTED_STATES.has(String(existing!.request_state))));
+      const asOwner = owner === me && to === 'Sent' && !underWay && Array.isArray(dealer?.roles) && dealer.roles.includes('Dealer');
       return asPro || asOwner;
     }
-    if (!existing || existing.dealer_uuid !== dealer_uuid || existing.user_uuid !== user_uuid) return false;
-    if (input.id !== undefined && input.id !== existing.id) return false;
+    if (!existing || existing.user_uuid !== owner) return false;
+    if ((['dealer_uuid', 'user_uuid'] as const).some((f) => input[f] !== undefined && input[f] !== existing[f])) return false;
     const from = existing.request_state;
-    const asPro = dealer_uuid === me && ((from === 'Sent' && to === 'DealerAccepted') || to === 'DealerCanceled');
-    const asOwner = user_uuid === me && ((from === 'DealerSent' && to === 'Accepted') || to === 'Canceled');
+    const asPro = existing.dealer_uuid === me && ((from === 'Sent' && to === 'DealerAccepted') || to === 'DealerCanceled');
+    const asOwner = owner === me && ((from === 'DealerSent' && to === 'Accepted') || to === 'Canceled');
     return asPro || asOwner;
   }
 }
