@@ -63,7 +63,7 @@ describe('acting as a homeowner', () => {
     // The token is a homeowner's, not the key: a pro it has nothing to do with stays closed to it.
     const pro = await alex.gql('{ getVesmorUser(id: "user-other-pro") { id } }');
     expect(pro.data?.getVesmorUser).toBeNull();
-    expect(pro.errors?.map((e) => e.errorType)).toEqual(['Unauthorized']);
+    expect(pro.errors).toBeUndefined();
     expect(alex.token).not.toContain(localIdentity.apiKey);
   });
 

@@ -105,6 +105,8 @@ beforeEach(restoreStore);
 
 /** The answer of a read or write the table allows. */
 const gives = (data: Record<string, unknown>): Shape => ({ data });
+/** A root `get` of a record the caller may not see: the answer to a record that does not exist. */
+const hidden = (field: string): Shape => ({ data: { [field]: null } });
 /** The hosted API's answer to a root field the rules refuse. */
 const refused = (field: string): Shape => ({ data: { [field]: null }, errors: [`Unauthorized ${field}`] });
 
@@ -138,13 +140,13 @@ const table: Row[] = [
   ['VesmorUser', 'fields', 'pending, sent by the pro', 'pro', 'read', user('user-cust-c', 'id firstname city email phone street'), undefined, gives({ getVesmorUser: { id: 'user-cust-c', firstname: 'Casey', city: 'Salem', ...little } })],
   ['VesmorUser', 'fields', 'pending, sent by the homeowner', 'pro', 'read', user('user-cust-b', 'id lastname email phone street'), undefined, gives({ getVesmorUser: { id: 'user-cust-b', lastname: 'Brooks', ...little } })],
   ['VesmorUser', 'fields', 'ended', 'pro', 'read', user('user-cust-d', 'id name zip email phone street company confirmed createdAt'), undefined, gives({ getVesmorUser: { id: 'user-cust-d', name: 'Drew Dunn', zip: '97301', ...little, company: null, confirmed: null, createdAt: null } })],
-  ['VesmorUser', 'fields', 'linked only', 'pro', 'read', user('user-findme', 'id'), undefined, refused('getVesmorUser')],
-  ["VesmorUser", 'fields', "another pro's customer", 'pro', 'read', user('user-cust-g', 'id'), undefined, refused('getVesmorUser')],
-  ["VesmorUser", 'fields', 'another pro', 'pro', 'read', user('user-other-pro', 'id'), undefined, refused('getVesmorUser')],
+  ['VesmorUser', 'fields', 'linked only', 'pro', 'read', user('user-findme', 'id'), undefined, hidden('getVesmorUser')],
+  ["VesmorUser", 'fields', "another pro's customer", 'pro', 'read', user('user-cust-g', 'id'), undefined, hidden('getVesmorUser')],
+  ["VesmorUser", 'fields', 'another pro', 'pro', 'read', user('user-other-pro', 'id'), undefined, hidden('getVesmorUser')],
   ['VesmorUser', 'fields', 'homeowner: own', 'alex', 'read', user('user-cust-a', 'id phone'), undefined, gives({ getVesmorUser: { id: 'user-cust-a', phone: '5550110' } })],
   ['VesmorUser', 'fields', 'homeowner: the pro of my device', 'alex', 'read', user('user-pro', 'id firstname email phone company'), undefined, gives({ getVesmorUser: { id: 'user-pro', firstname: 'Pat', email: null, phone: null, company: null } })],
-  ['VesmorUser', 'fields', 'homeowner: another pro', 'alex', 'read', user('user-other-pro', 'id'), undefined, refused('getVesmorUser')],
-  ['VesmorUser', 'fields', 'homeowner: another homeowner', 'alex', 'read', user('user-cust-b', 'id'), undefined, refused('getVesmorUser')],
+  ['VesmorUser', 'fields', 'homeowner: another pro', 'alex', 'read', user('user-other-pro', 'id'), undefined, hidden('getVesmorUser')],
+  ['VesmorUser', 'fields', 'homeowner: another homeowner', 'alex', 'read', user('user-cust-b', 'id'), undefined, hidden('getVesmorUser')],
   ['VesmorUser', 'getUserByEmail', 'found by a pro', 'pro', 'read', '{ getUserByEmail(email: "findme.customer@test.example") { items { id email phone devices { items { id device_name user_uuid monitoring { serial_id } } } } } }', undefined,
     gives({ getUserByEmail: items({ id: 'user-findme', email: 'findme.customer@test.example', phone: null, devices: items({ id: 'TEST-H1', device_name: 'Hotel Heater', user_uuid: null, monitoring: null }) }) })],
   ['VesmorUser', 'getUserByEmail', 'found, and read by id in the same request', 'pro', 'read', '{ a: getVesmorUser(id: "user-findme") { id email } b: getUserByEmail(email: " FindMe.Customer@test.example ") { items { id } } }', undefined,
@@ -168,30 +170,30 @@ const table: Row[] = [
     gives({ getDevice: { id: 'TEST-B1', device_name: 'Bravo One', user_uuid: null, createdAt: null, errorLogs: items(), activity: items(), user: null, monitoring: { request_state: 'Sent', dealer_uuid: 'user-pro' } } })],
   ['Device', 'monitoring', "another pro's, of a customer I monitor", 'pro', 'read', getDevice('TEST-F1', 'id device_name errorLogs { items { id } } monitoring { serial_id dealer_uuid user_uuid request_state createdAt dealer { id } customer { id } }'), undefined,
     gives({ getDevice: { id: 'TEST-F1', device_name: 'Foxtrot Other-Pro', errorLogs: items(), monitoring: { serial_id: 'TEST-F1', dealer_uuid: 'user-other-pro', user_uuid: 'user-cust-f', request_state: 'Accepted', createdAt: null, dealer: null, customer: null } } })],
-  ['Device', 'fields', "another pro's customer", 'pro', 'read', getDevice('TEST-G1', 'id'), undefined, refused('getDevice')],
-  ['Device', 'fields', 'linked only', 'pro', 'read', getDevice('TEST-H1', 'id'), undefined, refused('getDevice')],
+  ['Device', 'fields', "another pro's customer", 'pro', 'read', getDevice('TEST-G1', 'id'), undefined, hidden('getDevice')],
+  ['Device', 'fields', 'linked only', 'pro', 'read', getDevice('TEST-H1', 'id'), undefined, hidden('getDevice')],
   ['Device', 'deviceByUser', 'pending', 'pro', 'read', '{ deviceByUser(user_uuid: "user-cust-c") { items { id device_name dsn } } }', undefined, gives({ deviceByUser: items({ id: 'TEST-C1', device_name: 'Charlie Heater', dsn: null }) })],
   ['Device', 'deviceByUser', "another pro's customer", 'pro', 'read', '{ deviceByUser(user_uuid: "user-cust-g") { items { id } } }', undefined, gives({ deviceByUser: items() })],
   ['Device', 'errorLogs', 'homeowner: own', 'alex', 'read', getDevice('TEST-A1', 'user_uuid errorLogs(sortDirection: DESC) { items { id } }'), undefined,
     gives({ getDevice: { user_uuid: 'user-cust-a', errorLogs: ids('terr-a1-2h', 'terr-a1-30h', 'terr-a1-10d', 'terr-a1-31d') } })],
-  ['Device', 'fields', "homeowner: another's", 'alex', 'read', getDevice('TEST-B1', 'id'), undefined, refused('getDevice')],
+  ['Device', 'fields', "homeowner: another's", 'alex', 'read', getDevice('TEST-B1', 'id'), undefined, hidden('getDevice')],
 
   // A device's sub-records: only for a device in the full view.
   ['DeviceErrorHistory', 'errorByDate', 'accepted', 'pro', 'read', '{ errorByDate(serial_id: "TEST-A1", sortDirection: DESC, limit: 2) { items { id } } }', undefined, gives({ errorByDate: ids('terr-a1-2h', 'terr-a1-30h') })],
   ['DeviceErrorHistory', 'errorByDate', 'pending', 'pro', 'read', '{ errorByDate(serial_id: "TEST-B1") { items { id } } }', undefined, gives({ errorByDate: items() })],
   ['DeviceErrorHistory', 'errorByDate', "another pro's device", 'pro', 'read', '{ errorByDate(serial_id: "TEST-F1") { items { id } } }', undefined, gives({ errorByDate: items() })],
-  ['DeviceErrorHistory', 'getDeviceErrorHistory', "another pro's customer", 'pro', 'read', '{ getDeviceErrorHistory(id: "terr-g1-1h") { id } }', undefined, refused('getDeviceErrorHistory')],
+  ['DeviceErrorHistory', 'getDeviceErrorHistory', "another pro's customer", 'pro', 'read', '{ getDeviceErrorHistory(id: "terr-g1-1h") { id } }', undefined, hidden('getDeviceErrorHistory')],
   ['DeviceInfo', 'getDeviceInfo', 'accepted, by the pro who accepted', 'pro', 'read', '{ getDeviceInfo(serial_id: "TEST-F2") { serial_id } }', undefined, gives({ getDeviceInfo: { serial_id: 'TEST-F2' } })],
-  ['DeviceInfo', 'getDeviceInfo', "another pro's device", 'otherPro', 'read', '{ getDeviceInfo(serial_id: "TEST-F2") { serial_id } }', undefined, refused('getDeviceInfo')],
+  ['DeviceInfo', 'getDeviceInfo', "another pro's device", 'otherPro', 'read', '{ getDeviceInfo(serial_id: "TEST-F2") { serial_id } }', undefined, hidden('getDeviceInfo')],
   ['DeviceInfo', 'getDeviceInfo', 'homeowner: own', 'finley', 'read', '{ getDeviceInfo(serial_id: "TEST-F2") { serial_id } }', undefined, gives({ getDeviceInfo: { serial_id: 'TEST-F2' } })],
   ['DeviceActivity', 'listDeviceActivitys', 'accepted', 'pro', 'read', '{ listDeviceActivitys { items { id } } }', undefined, gives({ listDeviceActivitys: ids('tact-1', 'tact-2', 'tact-3') })],
   ['DeviceActivity', 'listDeviceActivitys', "another pro's device", 'otherPro', 'read', '{ listDeviceActivitys { items { id } } }', undefined, gives({ listDeviceActivitys: items() })],
-  ['DeviceShadow', 'getDeviceShadow', "homeowner: another's", 'alex', 'read', '{ getDeviceShadow(serial_id: "TEST-F2") { serial_id } }', undefined, refused('getDeviceShadow')],
+  ['DeviceShadow', 'getDeviceShadow', "homeowner: another's", 'alex', 'read', '{ getDeviceShadow(serial_id: "TEST-F2") { serial_id } }', undefined, hidden('getDeviceShadow')],
 
   // DealerMonitoring: mine as pro or as the device's owner; another's only as a device's monitoring.
   ['DealerMonitoring', 'listDealerMonitorings', 'own', 'pro', 'read', '{ listDealerMonitorings(limit: 1000) { items { serial_id } } }', undefined,
     gives({ listDealerMonitorings: items(...['TEST-A1', 'TEST-A2', 'TEST-B1', 'TEST-B2', 'TEST-C1', 'TEST-D1', 'TEST-E1', 'TEST-F2'].map((serial_id) => ({ serial_id }))) })],
-  ['DealerMonitoring', 'getDealerMonitoring', "another pro's", 'pro', 'read', '{ getDealerMonitoring(serial_id: "TEST-F1") { serial_id } }', undefined, refused('getDealerMonitoring')],
+  ['DealerMonitoring', 'getDealerMonitoring', "another pro's", 'pro', 'read', '{ getDealerMonitoring(serial_id: "TEST-F1") { serial_id } }', undefined, hidden('getDealerMonitoring')],
   ['DealerMonitoring', 'customer, dealer', 'own, pending', 'pro', 'read', '{ getDealerMonitoring(serial_id: "TEST-C1") { customer { id email } dealer { id email } } }', undefined,
     gives({ getDealerMonitoring: { customer: { id: 'user-cust-c', email: null }, dealer: { id: 'user-pro', email: 'pro@test.example' } } })],
   ['DealerMonitoring', 'listDealerMonitorings', 'homeowner: own', 'alex', 'read', '{ listDealerMonitorings(limit: 1000) { items { serial_id request_state } } }', undefined,
@@ -203,9 +205,9 @@ const table: Row[] = [
 
   // DealerCustomers: the pro's own; a link opens nothing else.
   ['DealerCustomers', 'getDealerCustomers', 'own', 'pro', 'read', '{ getDealerCustomers(dealer_uuid: "user-pro", user_uuid: "user-findme") { user_uuid } }', undefined, gives({ getDealerCustomers: { user_uuid: 'user-findme' } })],
-  ['DealerCustomers', 'getDealerCustomers', "another pro's", 'otherPro', 'read', '{ getDealerCustomers(dealer_uuid: "user-pro", user_uuid: "user-cust-a") { user_uuid } }', undefined, refused('getDealerCustomers')],
+  ['DealerCustomers', 'getDealerCustomers', "another pro's", 'otherPro', 'read', '{ getDealerCustomers(dealer_uuid: "user-pro", user_uuid: "user-cust-a") { user_uuid } }', undefined, hidden('getDealerCustomers')],
   ['DealerCustomers', 'listDealerCustomerss', 'own', 'otherPro', 'read', '{ listDealerCustomerss { items { user_uuid } } }', undefined, gives({ listDealerCustomerss: items({ user_uuid: 'user-cust-f' }) })],
-  ['DealerCustomers', 'getDealerCustomers', 'homeowner: named in it', 'alex', 'read', '{ getDealerCustomers(dealer_uuid: "user-pro", user_uuid: "user-cust-a") { user_uuid } }', undefined, refused('getDealerCustomers')],
+  ['DealerCustomers', 'getDealerCustomers', 'homeowner: named in it', 'alex', 'read', '{ getDealerCustomers(dealer_uuid: "user-pro", user_uuid: "user-cust-a") { user_uuid } }', undefined, hidden('getDealerCustomers')],
 
   ['ErrorCodes', 'listErrorCodess', 'anyone signed in', 'alex', 'read', '{ listErrorCodess { items { id } } }', undefined, gives({ listErrorCodess: ids('11', '12', '32', 'lc', 'e_11') })],
   ['VesmorDealer', 'listVesmorDealers', 'anyone', 'pro', 'read', '{ listVesmorDealers { items { id } } }', undefined, refused('listVesmorDealers')],
@@ -303,8 +305,20 @@ test.each(table)('%s %s · %s · %s %s', async (_record, _field, _relation, call
 });
 
 test('a refusal names the field the way the hosted API does', async () => {
-  const { body } = await gql(tokens.pro, '{ getVesmorUser(id: "user-findme") { id } }');
-  expect(body.errors).toEqual([expect.objectContaining({ errorType: 'Unauthorized', message: 'Not Authorized to access getVesmorUser on type Query' })]);
+  const { body } = await gql(tokens.pro, 'mutation { updateVesmorUser(input: { id: "user-findme", phone: "1" }) { id } }');
+  expect(body.errors).toEqual([expect.objectContaining({ errorType: 'Unauthorized', message: 'Not Authorized to access updateVesmorUser on type Mutation' })]);
+});
+
+test.each([
+  ['an account', 'VesmorUser', 'getVesmorUser(id: "%s") { id }', { id: 'user-findme' }, 'no-such-user'],
+  ['a device', 'Device', 'getDevice(id: "%s") { id }', { id: 'TEST-H1' }, 'NO-SUCH-SERIAL'],
+  ['a monitoring record', 'DealerMonitoring', 'getDealerMonitoring(serial_id: "%s") { serial_id }', { serial_id: 'TEST-C1' }, 'NO-SUCH-SERIAL'],
+  ['device telemetry', 'DeviceInfo', 'getDeviceInfo(serial_id: "%s") { serial_id }', { serial_id: 'TEST-A1' }, 'NO-SUCH-SERIAL'],
+])('a hidden %s answers as a missing one does', async (_what, type, field, key, missingId) => {
+  expect(backend.db.get(type, key)).toBeDefined();
+  const ask = (id: string) => gql(tokens.otherPro, `{ ${field.replace('%s', id)} }`);
+  const [hiddenAnswer, missingAnswer] = await Promise.all([ask(Object.values(key)[0]), ask(missingId)]);
+  expect(hiddenAnswer).toEqual(missingAnswer);
 });
 
 test('a new pro writes its own record with its pool e-mail, and no other', async () => {

@@ -7,9 +7,8 @@
 //
 // Reads are worked out per record: the caller sees it whole, in the little view (a few fields;
 // the others answer null and its closed relations answer an empty page or null), or not at
-// all (lists leave it out; a root `get` answers the way the hosted API answers an owner rule
-// that does not hold: null, and the `errors` list names the field with the type
-// "Unauthorized"). A filter only ever sees what the caller sees.
+// all (lists leave it out, and a root `get` answers null as for a record that does not exist,
+// so that no answer tells which ids exist). A filter only ever sees what the caller sees.
 import type { IncomingHttpHeaders } from 'node:http';
 
 import {
@@ -406,15 +405,17 @@ function pageArgs(args: Record<string, unknown>): Record<string, unknown> {
 }
 
 /**
- * A field that a little view leaves out answers null, so a type's fields outside its little
- * view may be null whatever the stored schema says of them.
+ * A field that a little view leaves out answers null, so the schema must let it be null:
+ * a non-null one would null its whole parent with an error. Checked at start.
  */
-function allowHiddenNulls(schema: GraphQLSchema) {
+function checkHiddenNullable(schema: GraphQLSchema) {
   for (const [name, little] of Object.entries(LITTLE_FIELDS)) {
     const type = schema.getType(name);
     if (!(type instanceof GraphQLObjectType)) throw new Error(`schema lacks type ${name}`);
     for (const field of Object.values(type.getFields())) {
-      if (!little.has(field.name) && field.type instanceof GraphQLNonNull) field.type = field.type.ofType;
+      if (!little.has(field.name) && field.type instanceof GraphQLNonNull) {
+        throw new Error(`${name}.${field.name} is outside the little view and must be nullable`);
+      }
     }
   }
 }
@@ -429,7 +430,7 @@ export function guardSchema(schema: GraphQLSchema): GraphQLSchema {
   const mutation = schema.getMutationType();
   // New keys at every start: a token outlives neither the server nor its caller's query.
   const tokens = new PageTokens();
-  allowHiddenNulls(schema);
+  checkHiddenNullable(schema);
 
   const closed = (field: string) => () => {
     throw unauthorized(field, 'Query');
@@ -441,9 +442,9 @@ export function guardSchema(schema: GraphQLSchema): GraphQLSchema {
       rules.noteRequest(info);
       const record = next(parent, args, context, info) as DbRecord | null;
       if (!record) return null;
-      const shown = rules.see(model.name, record);
-      if (!shown) throw unauthorized(field, 'Query');
-      return shown;
+      // A record the caller may not see answers as a missing one does: which ids and serials
+      // exist is not the caller's to learn.
+      return rules.see(model.name, record) ?? null;
     };
 
   // The page is read unfiltered, each record turned into what the caller sees (or left out),
