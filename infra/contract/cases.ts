@@ -40,6 +40,9 @@ const refusedRoot = (field: string, typeName: 'Query' | 'Mutation' = 'Query'): E
   data: { [field]: null },
 });
 
+/** A root `get` of a record the caller may not read: null, as for one that does not exist, and no error. */
+const unseen = (field: string): Expectation => ({ data: { [field]: null } });
+
 const items = (...list: unknown[]) => ({ items: list });
 
 // ---- reads ---------------------------------------------------------------------------------
@@ -78,13 +81,13 @@ export const readCases: Case[] = [
     name: 'a link record alone opens no account',
     caller: 'pat',
     query: '{ getVesmorUser(id: "fin") { id } }',
-    expect: refusedRoot('getVesmorUser'),
+    expect: unseen('getVesmorUser'),
   },
   {
     name: "another pro's customer is closed",
     caller: 'olive',
     query: '{ getVesmorUser(id: "alex") { id } }',
-    expect: refusedRoot('getVesmorUser'),
+    expect: unseen('getVesmorUser'),
   },
   {
     name: 'a homeowner sees the pro named on her device in the little view',
@@ -96,13 +99,13 @@ export const readCases: Case[] = [
     name: 'a homeowner cannot read a pro that no record of her devices names',
     caller: 'alex',
     query: '{ getVesmorUser(id: "olive") { id } }',
-    expect: refusedRoot('getVesmorUser'),
+    expect: unseen('getVesmorUser'),
   },
   {
     name: 'an account without the Dealer role reads nobody else',
     caller: 'nora',
     query: '{ getVesmorUser(id: "alex") { id } }',
-    expect: refusedRoot('getVesmorUser'),
+    expect: unseen('getVesmorUser'),
   },
 
   // Devices and what hangs under them
@@ -142,7 +145,13 @@ export const readCases: Case[] = [
     name: "a stranger's device is closed",
     caller: 'pat',
     query: '{ getDevice(id: "H1") { id } }',
-    expect: refusedRoot('getDevice'),
+    expect: unseen('getDevice'),
+  },
+  {
+    name: 'a device that does not exist answers as a closed one does',
+    caller: 'pat',
+    query: '{ getDevice(id: "NO-SUCH-DEVICE") { id } }',
+    expect: unseen('getDevice'),
   },
   {
     name: 'a homeowner reads her own pending device whole',
@@ -160,13 +169,13 @@ export const readCases: Case[] = [
     name: 'telemetry of a pending device is closed',
     caller: 'pat',
     query: '{ getDeviceInfo(serial_id: "A2") { serial_id } }',
-    expect: refusedRoot('getDeviceInfo'),
+    expect: unseen('getDeviceInfo'),
   },
   {
     name: "telemetry of another pro's device is closed",
     caller: 'pat',
     query: '{ getDeviceInfo(serial_id: "F1") { serial_id } }',
-    expect: refusedRoot('getDeviceInfo'),
+    expect: unseen('getDeviceInfo'),
   },
   {
     name: 'error history: a list leaves out what the caller may not read',
@@ -186,7 +195,7 @@ export const readCases: Case[] = [
     name: "another pro's monitoring record is closed at the root",
     caller: 'pat',
     query: '{ getDealerMonitoring(serial_id: "F1") { serial_id } }',
-    expect: refusedRoot('getDealerMonitoring'),
+    expect: unseen('getDealerMonitoring'),
   },
   {
     name: "a homeowner reads her device's record whole, and the pro in the little view",
@@ -349,7 +358,7 @@ export const readCases: Case[] = [
     name: "another pro's link record is closed at the root",
     caller: 'olive',
     query: '{ getDealerCustomers(dealer_uuid: "pat", user_uuid: "alex") { user_uuid } }',
-    expect: refusedRoot('getDealerCustomers'),
+    expect: unseen('getDealerCustomers'),
   },
 ];
 

@@ -149,7 +149,7 @@ class Invocation {
     if (CLOSED_TYPES.has(route.model)) throw unauthorized(fieldName, typeName);
     switch (route.kind) {
       case 'get':
-        return this.get(route.model, args, rules, fieldName);
+        return this.get(route.model, args, rules);
       case 'list':
       case 'index':
         return this.list(route, event, rules);
@@ -158,12 +158,13 @@ class Invocation {
     }
   }
 
-  private async get(type: string, args: Item, rules: Rules, field: string): Promise<Item | null> {
+  private async get(type: string, args: Item, rules: Rules): Promise<Item | null> {
     const record = await this.loader.load(type, keyOf(type, args));
     if (!record) return null;
     const view = await rules.viewOf(type, record, NO_EMAILS);
-    if (view === 'none') throw unauthorized(field, 'Query');
-    return project(type, record, view, NO_EMAILS);
+    // A record the caller may not read answers as a missing one does: which ids and serial
+    // numbers exist is not the caller's to learn.
+    return view === 'none' ? null : project(type, record, view, NO_EMAILS);
   }
 
   private async list(route: Extract<Route, { kind: 'list' | 'index' }>, event: FieldEvent, rules: Rules) {
