@@ -18,14 +18,15 @@ const outputs = {
   },
 };
 
-/** Today's release settings: the real services, GraphQL in API-key mode. */
+/** Today's release settings: the real services, GraphQL in API-key mode with its key. */
 function currentRelease(): AppSettings {
   const local = JSON.stringify(localSettings())
     .replaceAll('http://127.0.0.1:4712', 'https://services.vesmor.example')
     .replaceAll('http://127.0.0.1:4711', 'https://old-api.vesmor.example');
   const s = JSON.parse(local) as AppSettings;
   delete s.CloudBackendSettings.aws_user_pools_endpoint;
-  return { ...s, graphqlAuthMode: 'apiKey', CloudBackendSettings: { ...s.CloudBackendSettings, aws_appsync_apiKey: 'da2-abcdefghijklmnopqrstuvwxyz' } };
+  // The local settings' key stands in for the real one, which no tracked file holds.
+  return { ...s, graphqlAuthMode: 'apiKey' };
 }
 
 describe('settings from the stack outputs', () => {
