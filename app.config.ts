@@ -36,6 +36,30 @@ export const cameraPermissionText = 'Vesmor Pro uses the camera to read the QR c
  */
 const easProjectId = process.env.VESMOR_EAS_PROJECT_ID?.trim() || undefined;
 
+/**
+ * Over-the-air updates (expo-updates): on only in the builds whose profile turns them on
+ * (VESMOR_UPDATES=on in eas.json's preview and production), off in every local build. A build
+ * takes the updates published to its profile's channel for its runtime version, which is the
+ * app's version: a change that needs new native code comes with a new version and a store build.
+ */
+function updates(): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const on = process.env.VESMOR_UPDATES === 'on';
+  if (on && !easProjectId) {
+    const e = new Error('VESMOR_UPDATES=on needs VESMOR_EAS_PROJECT_ID, the project id `eas init` printed (README, "On a phone")');
+    e.name = 'ConfigError';
+    throw e;
+  }
+  return {
+    runtimeVersion: { policy: 'appVersion' },
+    updates: {
+      enabled: on,
+      ...(easProjectId ? { url: `https://u.expo.dev/${easProjectId}` } : {}),
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+    },
+  };
+}
+
 const settings = loadBuildSettings();
 
 const version = '1.0.0';
@@ -51,6 +75,36 @@ function crashReports() {
   return { crashReports: { dsn, environment: buildProfile(), release: `vesmor-pro@${version}` } };
 }
 
+/**
+ * The app's privacy manifest (PrivacyInfo.xcprivacy). Required-reason APIs the app's own code
+ * and React Native reach: user defaults (the storage and the cloud client's settings, CA92.1:
+ * the app's own values), file timestamps (C617.1: files in the app's container) and the time
+ * since boot (35F9.1: measuring time in the app). The pro's account is collected for the
+ * app's function only, linked to the pro, never for tracking; crash reports, when on, are
+ * not linked to anyone. Libraries with their own manifests declare their own uses.
+ */
+const privacyManifests = (crashReportsOn: boolean): NonNullable<ExpoConfig['ios']>['privacyManifests'] => {
+  const collected = (type: string, linked: boolean) => ({
+    NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+    NSPrivacyCollectedDataTypeLinked: linked,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  });
+  return {
+    NSPrivacyTracking: false,
+    NSPrivacyTrackingDomains: [],
+    NSPrivacyAccessedAPITypes: [
+      { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+      { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+      { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    ],
+    NSPrivacyCollectedDataTypes: [
+      ...['EmailAddress', 'Name', 'PhoneNumber', 'PhysicalAddress'].map((type) => collected(type, true)),
+      ...(crashReportsOn ? [collected('CrashData', false)] : []),
+    ],
+  };
+};
+
 const config: ExpoConfig = {
   name: appIdentity.displayName,
   slug: 'vesmor-pro',
@@ -59,12 +113,19 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/app/icon.png',
+  ...updates(),
   ios: {
     bundleIdentifier: 'com.vesmor.pro',
     supportsTablet: false,
+    // The app uses only the encryption of HTTPS that iOS itself provides (export compliance).
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: privacyManifests('crashReports' in crashReports()),
   },
   android: {
     package: 'com.vesmor.pro',
+    // Backups would carry the sign-in tokens and the customers kept for working offline
+    // into the cloud and onto another phone.
+    allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#CF010E' },
     permissions: androidPermissions,
     blockedPermissions: androidBlockedPermissions,

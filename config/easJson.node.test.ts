@@ -100,8 +100,10 @@ function easJsonProblems(eas: EasJson, { dynamicConfigOnly }: { dynamicConfigOnl
   for (const family of ['development', ...releaseProfiles]) {
     if (!families.has(family)) p.push(`no build profile makes a ${family} build`);
   }
-  for (const name of Object.keys(eas.submit ?? {})) {
+  for (const [name, submit] of Object.entries(eas.submit ?? {})) {
     if (!eas.build[name]) p.push(`submit.${name}: no build profile of that name`);
+    const metadata = (submit as { ios?: { metadataPath?: string } }).ios?.metadataPath;
+    if (metadata && !existsSync(join(root, metadata))) p.push(`submit.${name}: ios.metadataPath names no file (${metadata})`);
   }
   return p;
 }
@@ -136,6 +138,7 @@ describe('eas.json', () => {
     ['a store build as an APK', (e) => void (e.build.production.android = { buildType: 'apk' }), 'takes an app bundle'],
     ['an extends that names nothing', (e) => void (e.build['development-device'].extends = 'dev'), 'profile "dev" does not exist'],
     ['a key the schema does not know', (e) => void (e.build.preview.updates = true), 'unknown key "updates"'],
+    ['store metadata that is not there', (e) => void ((e.submit!.production as { ios: object }).ios = { metadataPath: './store.json' }), 'names no file'],
   ])('%s is refused', (_case, spoil, message) => {
     const eas = structuredClone(good);
     spoil(eas);
@@ -150,6 +153,12 @@ describe('the project id', () => {
     expect(appConfig({}).extra.eas).toBeUndefined();
     const source = readFileSync(join(root, 'app.config.ts'), 'utf8');
     expect(source).not.toMatch(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/);
+  });
+
+  test('the store listing the submission sends holds its placeholders for the owners', () => {
+    const store = JSON.parse(readFileSync(join(root, 'store.config.json'), 'utf8'));
+    expect(store.apple.info['en-US'].title).toBe('Vesmor Pro');
+    expect(store.apple.info['en-US'].privacyPolicyUrl).toMatch(/^FILL_IN/);
   });
 
   test('versions come from the build service, not the config', () => {

@@ -4,7 +4,11 @@
 //   - `manifests`: the Android manifest (with what the libraries' manifests add) and the iOS
 //     Info.plist ask for exactly the camera, with the app's own text, and the network; the
 //     native projects start the root "vesmorProApp" and show "Vesmor Pro"; the icon and the
-//     splash picture are there;
+//     splash picture are there; the store's rules: no cloud backup, plain http only to the
+//     hosts a setting needs, the encryption answer, the privacy manifest, the release
+//     Info.plist as the build phases leave it; the vesmorpro:// scheme on both; updates off.
+//     It does so twice: for a local build, and for a production one (stand-in hosted settings
+//     and project id, updates on), which must also name the updates' address and runtime;
 //   - `resources`: Debian's aapt2 links the Android resources against the platform's
 //     framework resources, so a drawable or style that nothing provides fails here as it would
 //     in Gradle.
@@ -13,9 +17,12 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { packedTemplate } from './prebuild.mjs';
+
+const plist = createRequire(import.meta.url)('@expo/plist').default;
 
 const root = join(import.meta.dirname, '..');
 const frameworkRes = process.env.ANDROID_FRAMEWORK_RES ?? '/usr/share/android-framework-res/framework-res.apk';
@@ -36,6 +43,21 @@ export const expected = {
   },
   rootComponent: 'vesmorProApp',
   displayName: 'Vesmor Pro',
+  scheme: 'vesmorpro',
+  // Required-reason APIs and the reason each is used for (app.config.ts, privacyManifests).
+  privacyReasons: {
+    NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+    NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+  },
+  runtimeVersion: '1.0.0',
+};
+
+/** A production build's environment, with stand-ins for what only the owners hold. */
+export const productionBuild = {
+  projectId: '00000000-0000-4000-8000-00000000e45e',
+  // The Wi-Fi module of the stand-in settings (config/hostedSettings.ts), the one plain-http host.
+  cleartextHosts: ['192.168.4.1'],
 };
 
 function sh(cmd, args, opts = {}) {
@@ -43,17 +65,28 @@ function sh(cmd, args, opts = {}) {
   return { ok: r.status === 0, out: `${r.stdout ?? ''}${r.stderr ?? ''}${r.error ? String(r.error) : ''}` };
 }
 
-/** Prebuilds both native projects from the app's config into a fresh temporary folder. */
-export function prebuild() {
+/**
+ * Prebuilds both native projects from the app's config into a fresh temporary folder, as a
+ * local build, or (`production`) as the production profile builds them.
+ */
+export function prebuild({ production = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'vesmor-native-'));
   for (const f of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'config', 'assets', 'src/app/identity.ts']) {
     cpSync(join(root, f), join(dir, f), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   const template = packedTemplate(dir);
+  const local = { VESMOR_BUILD_PROFILE: '', VESMOR_SETTINGS: '', VESMOR_UPDATES: '', VESMOR_EAS_PROJECT_ID: '', EAS_BUILD_PROFILE: '' };
+  let env = local;
+  if (production) {
+    const settings = join(dir, 'hosted-settings.json');
+    const written = sh('npx', ['tsx', 'scripts/hostedSettings.ts', settings], { cwd: root });
+    if (!written.ok) throw new Error(`cannot write the stand-in settings:\n${written.out}`);
+    env = { ...local, VESMOR_BUILD_PROFILE: 'production', VESMOR_SETTINGS: settings, VESMOR_UPDATES: 'on', VESMOR_EAS_PROJECT_ID: productionBuild.projectId };
+  }
   const r = sh('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', template], {
     cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
   });
   if (!r.ok) throw new Error(`expo prebuild failed:\n${r.out}`);
   return dir;
@@ -85,6 +118,85 @@ export function effectivePermissions(appManifest, libraries) {
 
 function plistStrings(plist) {
   return Object.fromEntries([...plist.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]));
+}
+
+/** The Info.plist a Release build ships: the build phase that strips the dev launcher's keys has run. */
+export function releasePlist(info, pbxproj) {
+  const phase = pbxproj.match(/shellScript = "# Strip dev-launcher-specific local network permission keys[^"\\]*(?:\\.[^"\\]*)*"/)?.[0] ?? '';
+  if (!phase.includes('if [ \\"$CONFIGURATION\\" != \\"Debug\\" ]')) return undefined;
+  const out = { ...info };
+  const bonjour = (out.NSBonjourServices ?? []).filter((s) => s !== '_expo._tcp');
+  if (bonjour.length) out.NSBonjourServices = bonjour;
+  else delete out.NSBonjourServices;
+  if (/development servers/.test(out.NSLocalNetworkUsageDescription ?? '')) delete out.NSLocalNetworkUsageDescription;
+  return out;
+}
+
+const metaData = (manifest, name) => manifest.match(new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`))?.[1];
+
+/** The store's rules and the updates, on both phones; `production` for the production build's own. */
+export function checkStoreRules(dir, { production }) {
+  const problems = [];
+  const src = join(dir, 'android', 'app', 'src');
+  const manifest = readFileSync(join(src, 'main', 'AndroidManifest.xml'), 'utf8');
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  if (attr(application, 'android:allowBackup') !== 'false') problems.push('Android allows cloud backups (allowBackup is not false)');
+  if (attr(application, 'android:networkSecurityConfig') !== '@xml/network_security_config') problems.push('Android names no network security config');
+  if (attr(application, 'android:usesCleartextTraffic') !== undefined) problems.push('Android main manifest sets usesCleartextTraffic');
+  const config = (variant) => {
+    const file = join(src, variant, 'res', 'xml', 'network_security_config.xml');
+    return existsSync(file) ? readFileSync(file, 'utf8') : '';
+  };
+  const release = config('main');
+  const hosts = [...release.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+  const wanted = production ? productionBuild.cleartextHosts : [];
+  if (!/<base-config cleartextTrafficPermitted="false"/.test(release)) problems.push('Android release builds allow plain http everywhere');
+  if (hosts.join() !== wanted.join()) problems.push(`Android release builds allow plain http to [${hosts.join(', ')}]; expected [${wanted.join(', ')}]`);
+  for (const variant of ['debug', 'debugOptimized']) {
+    if (!/<base-config cleartextTrafficPermitted="true"/.test(config(variant))) problems.push(`Android ${variant} builds cannot reach the dev server over plain http`);
+  }
+  const schemeFilter = [...manifest.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map((m) => m[0]).find((f) => f.includes(`android:scheme="${expected.scheme}"`));
+  if (!schemeFilter || !schemeFilter.includes('android.intent.action.VIEW') || !schemeFilter.includes('android.intent.category.BROWSABLE')) {
+    problems.push(`Android opens no ${expected.scheme}:// link`);
+  }
+  const ios = join(dir, 'ios');
+  const app = readdirSync(ios).find((f) => existsSync(join(ios, f, 'Info.plist')));
+  if (!app) return [...problems, 'no iOS app folder with an Info.plist'];
+  const info = plist.parse(readFileSync(join(ios, app, 'Info.plist'), 'utf8'));
+  if (info.ITSAppUsesNonExemptEncryption !== false) problems.push('iOS Info.plist does not say ITSAppUsesNonExemptEncryption = false');
+  if (!(info.CFBundleURLTypes ?? []).some((t) => (t.CFBundleURLSchemes ?? []).includes(expected.scheme))) problems.push(`iOS opens no ${expected.scheme}:// link`);
+  const pbxproj = readFileSync(join(ios, `${app}.xcodeproj`, 'project.pbxproj'), 'utf8');
+  const shipped = releasePlist(info, pbxproj);
+  if (!shipped) problems.push('iOS has no build phase that strips the dev launcher keys from Release builds');
+  else {
+    const usage = Object.keys(shipped).filter((k) => /UsageDescription$/.test(k));
+    if (usage.join() !== 'NSCameraUsageDescription') problems.push(`an iOS release asks for ${usage.join(', ')}; expected the camera only`);
+  }
+  const privacyFile = join(ios, app, 'PrivacyInfo.xcprivacy');
+  if (!existsSync(privacyFile) || !pbxproj.includes('PrivacyInfo.xcprivacy')) problems.push('iOS has no privacy manifest in the app target');
+  else {
+    const privacy = plist.parse(readFileSync(privacyFile, 'utf8'));
+    if (privacy.NSPrivacyTracking !== false) problems.push('iOS privacy manifest does not say NSPrivacyTracking = false');
+    const reasons = Object.fromEntries((privacy.NSPrivacyAccessedAPITypes ?? []).map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]));
+    for (const [api, why] of Object.entries(expected.privacyReasons)) {
+      if ((reasons[api] ?? []).join() !== why.join()) problems.push(`iOS privacy manifest gives ${api} the reasons [${(reasons[api] ?? []).join(', ')}]; expected [${why.join(', ')}]`);
+    }
+  }
+  const expoPlist = plist.parse(readFileSync(join(ios, app, 'Supporting', 'Expo.plist'), 'utf8'));
+  const androidUpdates = metaData(manifest, 'expo.modules.updates.ENABLED');
+  if (expoPlist.EXUpdatesEnabled !== production || androidUpdates !== String(production)) {
+    problems.push(`updates are ${expoPlist.EXUpdatesEnabled ? 'on' : 'off'} on iOS and ${androidUpdates === 'true' ? 'on' : 'off'} on Android; expected ${production ? 'on' : 'off'}`);
+  }
+  if (production) {
+    const url = `https://u.expo.dev/${productionBuild.projectId}`;
+    if (expoPlist.EXUpdatesURL !== url || metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL') !== url) problems.push(`the updates' address is not ${url} on both phones`);
+    const strings = readFileSync(join(src, 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    const androidRuntime = strings.match(/<string name="expo_runtime_version">([^<]*)</)?.[1];
+    if (expoPlist.EXUpdatesRuntimeVersion !== expected.runtimeVersion || androidRuntime !== expected.runtimeVersion) {
+      problems.push(`the runtime version is ${expoPlist.EXUpdatesRuntimeVersion} on iOS and ${androidRuntime} on Android; expected ${expected.runtimeVersion}`);
+    }
+  }
+  return problems;
 }
 
 export function checkManifests(dir) {
@@ -206,20 +318,28 @@ export function linkResources(dir) {
 if (process.argv[1] === import.meta.filename) {
   const which = process.argv[2];
   const started = Date.now();
-  let dir;
-  let problems;
+  const dirs = [];
+  let problems = [];
+  const made = (production) => {
+    const dir = prebuild({ production });
+    dirs.push(dir);
+    return dir;
+  };
   try {
-    dir = prebuild();
-    problems = [
-      ...(which === 'resources' ? [] : checkManifests(dir)),
-      ...(which === 'manifests' ? [] : linkResources(dir)),
-    ];
+    const dir = made(false);
+    if (which !== 'resources') {
+      problems.push(...checkManifests(dir), ...checkStoreRules(dir, { production: false }));
+      const production = made(true);
+      problems.push(...checkManifests(production).map((p) => `production build: ${p}`));
+      problems.push(...checkStoreRules(production, { production: true }).map((p) => `production build: ${p}`));
+    }
+    if (which !== 'manifests') problems.push(...linkResources(dir));
   } catch (e) {
     problems = [e.message];
   } finally {
-    if (dir && !process.env.VESMOR_KEEP_NATIVE) rmSync(dir, { recursive: true, force: true });
+    if (!process.env.VESMOR_KEEP_NATIVE) for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
   for (const p of problems) console.error(`  - ${p}`);
-  console.log(`native projects (${which ?? 'manifests, resources'}): ${problems.length ? 'FAILED' : 'ok'} in ${Math.round((Date.now() - started) / 1000)} s${dir && process.env.VESMOR_KEEP_NATIVE ? ` (kept in ${dir})` : ''}`);
+  console.log(`native projects (${which ?? 'manifests, resources'}): ${problems.length ? 'FAILED' : 'ok'} in ${Math.round((Date.now() - started) / 1000)} s${dirs.length && process.env.VESMOR_KEEP_NATIVE ? ` (kept in ${dirs.join(', ')})` : ''}`);
   process.exit(problems.length ? 1 : 0);
 }
