@@ -210,7 +210,10 @@ class Invocation {
     viewOf: (record: Item) => Promise<View>,
     rules: Rules,
   ) {
-    if (type === 'VesmorUser') await rules.prepareAccounts(page.items.map((r) => String(r.id)));
+    // Many accounts, or the owners of many devices: the pro's records in one walk of its index.
+    if (type === 'VesmorUser' || type === 'Device') {
+      await rules.prepareAccounts(page.items.map((r) => String(type === 'Device' ? r.user_uuid : r.id)));
+    }
     const views = await Promise.all(page.items.map(viewOf));
     const items = page.items.flatMap((record, i) => {
       const view = views[i];
