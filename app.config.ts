@@ -108,7 +108,7 @@ const privacyManifests = (crashReportsOn: boolean): NonNullable<ExpoConfig['ios'
 const config: ExpoConfig = {
   name: appIdentity.displayName,
   slug: 'vesmor-pro',
-  scheme: 'vesmorpro',
+  scheme: appIdentity.scheme,
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',

@@ -15,7 +15,7 @@ import { currentAuthenticatedUser } from '../backend/userPool';
 import { AlertHost } from '../ui/alert';
 import { AppBoundary } from '../ui/ErrorBoundary';
 import { startCrashReports } from './crashReports';
-import { documentTitle, signedInLinking, signInLinking } from './linking';
+import { documentTitle, openedPastHome, signedInLinking, signInLinking } from './linking';
 import { loadSignedIn, SignedInDrawer, SignInStack } from './navigation';
 import { sessionLasts } from './session';
 import { endRefusedSession, SessionExit } from './sessionExit';
@@ -35,13 +35,6 @@ function startUp(): AppStore {
   }
   return started;
 }
-
-/**
- * Whether the web build was opened at a screen past Home (a reload, or an address typed in).
- * Home fetches the pro's account when it shows; a screen reopened without Home would find none.
- */
-const opensPastHome = (): boolean =>
-  Platform.OS === 'web' && typeof window !== 'undefined' && !['', '/', '/home', '/login'].includes(window.location.pathname.replace(/\/$/, ''));
 
 /** What Home would have fetched before the screen is reopened: the account, then the requests. */
 async function restoreSession(store: AppStore, username: string): Promise<void> {
@@ -91,7 +84,7 @@ export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exi
       async (user) => {
         markSessionChecked();
         const lasts = sessionLasts(store.getState);
-        if (opensPastHome()) await restoreSession(store, user.username);
+        if (await openedPastHome()) await restoreSession(store, user.username);
         SplashScreen.hideAsync().catch(() => undefined);
         // The backend may have refused the session while it was being restored.
         if (live && lasts()) setGate('signed in');

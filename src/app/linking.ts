@@ -1,11 +1,35 @@
-// Addresses for the web build: each screen has its own path, so the browser's back and
-// forward move between screens and a reload reopens the screen the pro was on, once the
-// session gate has let the pro in. Route params that are whole records travel as their ids;
-// a screen whose records cannot be rebuilt from an id reopens at the screen it came from.
+// Addresses of the screens: each screen has its own path, so the browser's back and forward
+// move between screens and a reload reopens the screen the pro was on, once the session gate
+// has let the pro in. The phones take the same paths after the app's scheme, so a link such
+// as vesmorpro://monitoring/customer/7 (in a notification or an e-mail) opens the screen the
+// web build shows at /monitoring/customer/7, and, signed out, Login first. Route params that
+// are whole records travel as their ids; a screen whose records cannot be rebuilt from an id
+// reopens at the screen it came from.
 import { getStateFromPath as defaultStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
+import { appIdentity } from './identity';
 import type { DrawerParams, SignInStackParams } from './routes';
+
+/** What comes before a screen's path in a link: nothing on the web (the page's own address), the app's scheme on a phone. */
+export const linkPrefixes = Platform.OS === 'web' ? [] : [`${appIdentity.scheme}://`];
+
+/** The path a link or an address names, without the prefix; '' for none. */
+function pathOf(url: string | null | undefined): string {
+  if (!url) return '';
+  const prefix = linkPrefixes.find((p) => url.startsWith(p));
+  return (prefix ? url.slice(prefix.length) : url.replace(/^[a-z][\w+.-]*:\/\/[^/]*/i, '')).replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '');
+}
+
+/**
+ * Whether the app was opened at a screen past Home: a reload or an address typed in on the
+ * web, a link on a phone. Home fetches the pro's account when it shows; a screen opened
+ * without Home would find none.
+ */
+export async function openedPastHome(): Promise<boolean> {
+  const url = Platform.OS === 'web' ? (typeof window === 'undefined' ? '' : window.location.pathname) : await Linking.getInitialURL().catch(() => null);
+  return !['', 'home', 'login'].includes(pathOf(url));
+}
 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type Route = State['routes'][number];
@@ -116,8 +140,7 @@ export const documentTitle = {
 
 /** The signed-in tree: the drawer at the root. */
 export const signedInLinking: LinkingOptions<DrawerParams> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
+  prefixes: linkPrefixes,
   config: { screens: signedInScreens },
   getStateFromPath(path, options) {
     const state = defaultStateFromPath(path, options);
@@ -132,8 +155,7 @@ export const signedInLinking: LinkingOptions<DrawerParams> = {
  */
 export function signInLinking(signedIn: () => boolean): LinkingOptions<SignInStackParams> {
   return {
-    enabled: Platform.OS === 'web',
-    prefixes: [],
+    prefixes: linkPrefixes,
     config: {
       screens: { Login: 'login', Register: 'register', Verify: 'verify', Forgot: 'forgot', Home: { path: '', screens: drawerScreens(true) } },
     },
