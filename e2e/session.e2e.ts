@@ -7,6 +7,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { localIdentity } from '../config/settings';
 import type { LocalBackend } from '../local-backend/backend';
+import { expectAccessible } from './axe';
 import { appUrl, launchBrowser, openDrawer, openPage, shownButton, shownText, signInAs, startBackend, until } from './harness';
 
 jest.setTimeout(120_000);
@@ -94,6 +95,7 @@ describe('the backend ends the session', () => {
     await signOutEverywhere(page);
     await page.goto(`${appUrl}${path}`);
     await endedAtLogin(page);
+    await expectAccessible(page, 'Login after the session ended');
     // Neither the home card's counts nor an empty list passed off as the pro's.
     for (const text of ['No Current Customers', 'Errors']) expect([text, await shownText(page, text).count()]).toEqual([text, 0]);
     // A new sign-in starts without the line.
