@@ -12,6 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { portBaseProblem } from './portBase.mjs';
 import { buildIsCurrent, buildKey, ensureWebBuild } from './webBuild.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -28,6 +29,11 @@ try {
 const base = args['port-base'] === undefined ? undefined : Number(args['port-base']);
 if (base !== undefined && !(Number.isInteger(base) && base > 0 && base + 3 <= 65535)) {
   console.error(`--port-base must be a port number, not "${args['port-base']}"`);
+  process.exit(2);
+}
+const unsafe = base === undefined ? undefined : await portBaseProblem(base);
+if (unsafe) {
+  console.error(unsafe);
   process.exit(2);
 }
 
