@@ -73,7 +73,15 @@ export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exi
     setGate('signed out');
     setTree((n) => n + 1);
   }, []);
-  useEffect(() => whenSessionRefused(() => endRefusedSession(store.dispatch, exit)), [store, exit]);
+  useEffect(
+    () =>
+      whenSessionRefused(() => {
+        // Refused while the start restored the session, whose loads then never complete.
+        SplashScreen.hideAsync().catch(() => undefined);
+        endRefusedSession(store.dispatch, exit);
+      }),
+    [store, exit],
+  );
   useEffect(() => {
     let live = true;
     const clientIn = cloudAuth().then(() => mark(CLOUD_LOADED_MARK));
