@@ -141,6 +141,10 @@ const config: ExpoConfig = {
   // debugLog: whether a release build writes the debug log (src/backend/log.ts); only the
   // browser tests' build does, for the checks that read it.
   extra: {
+    // No file routes: the app has no Expo Router. Naming the folder Expo would take for them
+    // anyway keeps its commands from announcing that guess ("Using src/app as the root
+    // directory for Expo Router") and changes nothing in the bundles.
+    router: { root: 'src/app' },
     settings: bundledSettings(settings),
     debugLog: process.env.VESMOR_DEBUG_LOG === '1',
     ...crashReports(),

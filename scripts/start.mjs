@@ -50,12 +50,23 @@ if (base !== undefined) {
   if (written.status !== 0) process.exit(written.status ?? 1);
 }
 
+/**
+ * The bundler says "Starting Metro Bundler" once and then nothing until it is done, which
+ * reads as a start that hangs; the progress line says what it is doing meanwhile.
+ */
+function whatIsHappening(line) {
+  const [time, said = ''] = line.split(' — ');
+  if (/Starting Metro Bundler|Using src\/app|^$/.test(said)) return `${time}, bundling the app's code for the web (it prints nothing until the bundles are made)`;
+  if (/Bundled|Exporting|Files \(/.test(said)) return `${time}, writing the bundles and assets`;
+  return line;
+}
+
 const key = buildKey(settingsFile);
 if (buildIsCurrent(join(root, dir), key)) {
   console.log(`Web app: reusing the last build in ${dir}/ (the sources, the lock file and the settings are as they were).`);
 } else {
   console.log(`Web app: building into ${dir}/ (the first build, or something it is made from changed); this takes a few minutes…`);
-  const build = await ensureWebBuild({ dir, settingsFile, key, progress: (line) => console.log(`  building the web app: ${line}`) });
+  const build = await ensureWebBuild({ dir, settingsFile, key, progress: (line) => console.log(`  building the web app: ${whatIsHappening(line)}`) });
   if (!build.ok) {
     console.error(build.log.split('\n').slice(-40).join('\n'));
     console.error('Web app: the build failed (its last lines are above).');

@@ -15,7 +15,7 @@ import {
   signUp,
   updatePassword,
 } from 'aws-amplify/auth';
-import { Hub, parseAmplifyConfig } from 'aws-amplify/utils';
+import { ConsoleLogger, Hub, parseAmplifyConfig } from 'aws-amplify/utils';
 
 import type { CloudBackendSettings } from '../../config/settings';
 
@@ -30,7 +30,15 @@ export function configure(settings: CloudBackendSettings): void {
     // one for AWS credentials on every session read. Nothing in the app signs with them.
     delete cognito.identityPoolId;
   }
-  Amplify.configure(config);
+  // The client warns of a custom pool endpoint on every configuration, and only local builds
+  // name one: their page loads would each write a warning that says nothing new.
+  const level = ConsoleLogger.LOG_LEVEL;
+  if (aws_user_pools_endpoint) ConsoleLogger.LOG_LEVEL = 'ERROR';
+  try {
+    Amplify.configure(config);
+  } finally {
+    ConsoleLogger.LOG_LEVEL = level;
+  }
 }
 
 /** The user the pool left signed in on this device. */
