@@ -20,8 +20,6 @@ export type Case = {
   expect: Expectation;
   /** How a record stands after the case, read past the rules; null: there is none. */
   stored?: { type: string; key: Record<string, string>; is: Record<string, unknown> | null };
-  /** Asks for something only the hosted API has. */
-  hostedOnly?: boolean;
 };
 
 /** A page token taken from one answer (`data.<root field>.nextToken`) and sent with another query. */
@@ -229,41 +227,58 @@ export const readCases: Case[] = [
     caller: 'pat',
     query: '{ monitoringsByDealer(dealer_uuid: "pat", user_uuid: { eq: "alex" }) { items { serial_id } } }',
     expect: { data: { monitoringsByDealer: items({ serial_id: 'A1' }, { serial_id: 'A2' }) } },
-    hostedOnly: true,
+  },
+  {
+    name: "the pro's index with the state as filter: what an answer to a request writes",
+    caller: 'pat',
+    query: `{ monitoringsByDealer(dealer_uuid: "pat", user_uuid: { eq: "finley" }, filter: { request_state: { eq: "Sent" } }) {
+        items { serial_id dealer_uuid user_uuid request_state } } }`,
+    expect: { data: { monitoringsByDealer: items({ serial_id: 'F2', dealer_uuid: 'pat', user_uuid: 'finley', request_state: 'Sent' }) } },
   },
   {
     name: "the pro's index of another pro answers nothing",
     caller: 'pat',
     query: '{ monitoringsByDealer(dealer_uuid: "olive") { items { serial_id } } }',
     expect: { data: { monitoringsByDealer: items() } },
-    hostedOnly: true,
   },
   {
-    name: "the dashboard's list: each customer in its view, errors of consented devices only",
-    caller: 'pat',
-    query: `{ listDealerMonitorings(filter: { dealer_uuid: { eq: "pat" } }, limit: 1000) { items { serial_id
+    name: "a homeowner reads a pro's index as any list: her own devices' records only",
+    caller: 'finley',
+    query: '{ monitoringsByDealer(dealer_uuid: "pat") { items { serial_id request_state } } }',
+    expect: { data: { monitoringsByDealer: items({ serial_id: 'F2', request_state: 'Sent' }) } },
+  },
+  // The dashboard's list, by a filtered scan of the shared table and by the pro's index: the
+  // same records, each customer in its view, errors of consented devices only.
+  ...[
+    ['a filtered scan', 'listDealerMonitorings(filter: { dealer_uuid: { eq: "pat" } }, limit: 1000)'],
+    ["the pro's index", 'monitoringsByDealer(dealer_uuid: "pat", limit: 1000)'],
+  ].map(([how, field]): Case => {
+    const alex = {
+      id: 'alex',
+      firstname: 'Alex',
+      phone: '555-Alex',
+      devices: items({ id: 'A1', errorLogs: items({ id: 'err-A1' }) }, { id: 'A2', errorLogs: items() }),
+    };
+    const finley = { id: 'finley', firstname: 'Finley', phone: null, devices: items({ id: 'F1', errorLogs: items() }, { id: 'F2', errorLogs: items() }) };
+    const casey = { id: 'casey', firstname: 'Casey', phone: null, devices: items({ id: 'C1', errorLogs: items() }) };
+    const root = field.slice(0, field.indexOf('('));
+    return {
+      name: `the dashboard's list by ${how}: each customer in its view, errors of consented devices only`,
+      caller: 'pat',
+      query: `{ ${field} { items { serial_id
         customer { id firstname phone devices { items { id errorLogs(sortDirection: DESC) { items { id } } } } } } } }`,
-    expect: {
-      data: {
-        listDealerMonitorings: (() => {
-          const alex = {
-            id: 'alex',
-            firstname: 'Alex',
-            phone: '555-Alex',
-            devices: items({ id: 'A1', errorLogs: items({ id: 'err-A1' }) }, { id: 'A2', errorLogs: items() }),
-          };
-          const finley = { id: 'finley', firstname: 'Finley', phone: null, devices: items({ id: 'F1', errorLogs: items() }, { id: 'F2', errorLogs: items() }) };
-          const casey = { id: 'casey', firstname: 'Casey', phone: null, devices: items({ id: 'C1', errorLogs: items() }) };
-          return items(
+      expect: {
+        data: {
+          [root]: items(
             { serial_id: 'A1', customer: alex },
             { serial_id: 'A2', customer: alex },
             { serial_id: 'F2', customer: finley },
             { serial_id: 'C1', customer: casey },
-          );
-        })(),
+          ),
+        },
       },
-    },
-  },
+    };
+  }),
 
   // Finding an account by e-mail
   {

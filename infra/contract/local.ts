@@ -52,7 +52,7 @@ async function main() {
       if (found.length > 0) problems.push(`${name}\n    ${found.join('\n    ')}`);
     };
     for (const c of [...readCases, ...writeCases] as Case[]) {
-      if (!c.hostedOnly) report(c.name, await runCase(doors, c));
+      report(c.name, await runCase(doors, c));
     }
     for (const c of pagingCases) report(c.name, await runPagingCase(doors, c));
   } finally {

@@ -1,19 +1,14 @@
 // The hosted tables behind the record types: the local backend's key and index table
 // (local-backend/graphql/models.ts) is the source, so both backends find records the same way.
-// Here it becomes DynamoDB key schemas, one global secondary index per lookup, an index for each
-// relation that no key or lookup already serves, and the routes the one function answers.
+// Here it becomes DynamoDB key schemas, one global secondary index per lookup (the pro's
+// monitoring index, `monitoringsByDealer`, among them), an index for each relation that no key
+// or lookup already serves, and the routes the one function answers.
 import { MODELS, type IndexDef, type ModelDef, type RelationDef } from '../../local-backend/graphql/models';
 
 export type { IndexDef, ModelDef, RelationDef };
 
 export type KeySchema = { partitionKey: string; sortKey?: string };
 export type TableIndex = KeySchema & { name: string };
-
-/** Lookups the hosted API has beyond the local one; each is a query field with an index of its own. */
-export const HOSTED_INDEXES: Record<string, IndexDef[]> = {
-  // One pro's monitoring records a page at a time, instead of a scan of the shared table.
-  DealerMonitoring: [{ query: 'monitoringsByDealer', partitionKey: 'dealer_uuid', sortKey: 'user_uuid' }],
-};
 
 export type HostedModel = Omit<ModelDef, 'indexes'> & {
   table: KeySchema;
@@ -26,7 +21,7 @@ const sameKey = (a: KeySchema, b: KeySchema) => a.partitionKey === b.partitionKe
 
 function hostedModel(model: ModelDef, all: ModelDef[]): HostedModel {
   const table: KeySchema = { partitionKey: model.key[0], sortKey: model.key[1] };
-  const indexes = [...model.indexes, ...(HOSTED_INDEXES[model.name] ?? [])].map((i) => ({ ...i, name: i.query }));
+  const indexes = model.indexes.map((i) => ({ ...i, name: i.query }));
   const gsis: TableIndex[] = indexes.map((i) => ({ name: i.name, partitionKey: i.partitionKey, sortKey: i.sortKey }));
   // A relation of another type that pages through this one needs a key or an index on its
   // foreign key (and sort key); Amplify would have made one for each such connection.

@@ -1,32 +1,20 @@
-// The hosted GraphQL schema, built from the local backend's schema file, which stays the one
-// source: the hosted API adds to it (the fields of HOSTED_INDEXES) and never takes anything
-// away, so every document that fits the local backend fits the hosted one.
+// The hosted GraphQL schema: the local backend's schema file, which is the one source. The
+// hosted API serves exactly what the local one does (the pro's monitoring index included), so
+// every document that fits the local backend fits the hosted one and the other way round.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type GraphQLSchema, buildSchema, extendSchema, parse, printSchema } from 'graphql';
-
-import { HOSTED_INDEXES } from './models';
+import { type GraphQLSchema, buildSchema, printSchema } from 'graphql';
 
 export const LOCAL_SCHEMA_FILE = path.join(__dirname, '..', '..', 'local-backend', 'graphql', 'schema.graphql');
-
-/** What the hosted API declares beyond the local schema. */
-export function hostedAdditions(): string {
-  const fields = Object.entries(HOSTED_INDEXES).flatMap(([model, indexes]) =>
-    indexes.map((i) => {
-      const sortArg = i.sortKey ? ` ${i.sortKey}: ModelIDKeyConditionInput,` : '';
-      return `  ${i.query}(${i.partitionKey}: ID!,${sortArg} sortDirection: ModelSortDirection, filter: Model${model}FilterInput, limit: Int, nextToken: String): Model${model}Connection`;
-    }),
-  );
-  return `extend type Query {\n${fields.join('\n')}\n}\n`;
-}
 
 export function localSchema(sdl = readFileSync(LOCAL_SCHEMA_FILE, 'utf8')): GraphQLSchema {
   return buildSchema(sdl);
 }
 
+/** What the stack deploys: the local schema as it stands (`sdl` in its place, for the checks). */
 export function hostedSchema(sdl?: string): GraphQLSchema {
-  return extendSchema(localSchema(sdl), parse(hostedAdditions()));
+  return localSchema(sdl);
 }
 
 /**

@@ -3,7 +3,9 @@
 // Installs infra/ from its lock file the first time (and when the lock file changes), then,
 // side by side: the type-check, the tests (the template, the schema against the local one, the
 // app's documents, the rule table's cases against the function over a local DynamoDB store),
-// and a `cdk synth` as `cdk deploy` would run it. No network and no AWS credentials are used
+// the same cases against the local backend over loopback (`npm run contract:local`), and a
+// `cdk synth` as `cdk deploy` would run it. One suite, two backends: a case that either backend
+// answers otherwise fails the check. No network and no AWS credentials are used
 // past the install; whatever the steps write stays in infra/ (cdk.out, its .home for the CDK's
 // caches). Quiet on success: one line.
 import { Buffer } from 'node:buffer';
@@ -65,14 +67,17 @@ const tests = readdirSync(join(infra, 'test'))
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => join('test', f));
 
-const [types, suite, synth] = await Promise.all([
+const [types, suite, local, synth] = await Promise.all([
   run(bin('tsc'), ['--noEmit', '-p', '.'], env),
   run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...tests], env),
+  run(process.execPath, ['--import', 'tsx', join('contract', 'local.ts')], env),
   run(bin('cdk'), ['synth', '--quiet', '--no-notices', '--no-version-reporting'], env),
 ]);
 if (types.code !== 0) fail('type-check (tsc -p infra)', types.text);
 if (suite.code !== 0) fail('tests', suite.text);
+if (local.code !== 0) fail('the rule table against the local backend (npm run contract:local)', local.text);
 if (synth.code !== 0) fail('cdk synth', synth.text);
 
 const passed = /^ℹ pass (\d+)$/m.exec(suite.text)?.[1] ?? '?';
-console.log(`infra:check ok: ${installed}type-check, ${passed} tests, cdk synth in ${seconds(started)}`);
+const cases = /^(\d+) of \1 cases answered/m.exec(local.text)?.[1] ?? '?';
+console.log(`infra:check ok: ${installed}type-check, ${passed} tests, ${cases} rule-table cases on the local backend, cdk synth in ${seconds(started)}`);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
-import { GraphQLNonNull, GraphQLObjectType, buildSchema, findBreakingChanges, getNamedType, parse, validate } from 'graphql';
+import { GraphQLNonNull, GraphQLObjectType, buildSchema, findBreakingChanges, getNamedType, parse, printSchema, validate } from 'graphql';
 
 import { HOSTED_MODELS, ROUTES } from '../lib/models';
 import { LOCAL_SCHEMA_FILE, hostedSchema, hostedSdl, localSchema } from '../lib/schema';
@@ -26,12 +26,15 @@ describe('hosted schema', () => {
     assert.deepEqual(changes, ['Query.getUserByEmail was removed.']);
   });
 
-  test("adds the pro's monitoring index and nothing else", () => {
-    const added = Object.keys((hosted.getType('Query') as GraphQLObjectType).getFields()).filter(
-      (f) => !(local.getType('Query') as GraphQLObjectType).getFields()[f],
+  test("is the local schema and nothing more: the pro's monitoring index is served by both", () => {
+    assert.deepEqual([...findBreakingChanges(local, hosted), ...findBreakingChanges(hosted, local)], []);
+    assert.equal(printSchema(hosted), printSchema(local));
+    const field = (local.getType('Query') as GraphQLObjectType).getFields().monitoringsByDealer;
+    assert.deepEqual(
+      field.args.map((a) => `${a.name}: ${String(a.type)}`),
+      ['dealer_uuid: ID!', 'user_uuid: ModelIDKeyConditionInput', 'sortDirection: ModelSortDirection', 'filter: ModelDealerMonitoringFilterInput', 'limit: Int', 'nextToken: String'],
     );
-    assert.deepEqual(added, ['monitoringsByDealer']);
-    assert.deepEqual(findBreakingChanges(hosted, local).map((c) => c.description), ['Query.monitoringsByDealer was removed.']);
+    assert.equal(String(field.type), 'ModelDealerMonitoringConnection');
   });
 
   test("is given to AppSync without the AWS scalars, which AppSync defines itself", () => {

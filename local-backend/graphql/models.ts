@@ -107,7 +107,9 @@ export const MODELS: ModelDef[] = [
   // The stop flow writes its cancellation as a create and expects the device's monitoring
   // to read the new state afterwards.
   {
-    ...model('DealerMonitoring', ['serial_id'], [], [
+    // One pro's records, customer by customer: the dashboard's list and the records an
+    // answer to a request writes, without reading the whole shared table.
+    ...model('DealerMonitoring', ['serial_id'], [{ query: 'monitoringsByDealer', partitionKey: 'dealer_uuid', sortKey: 'user_uuid' }], [
       one('customer', 'VesmorUser', 'user_uuid'),
       one('user', 'VesmorUser', 'user_uuid'),
       one('dealer', 'VesmorUser', 'dealer_uuid'),
