@@ -1,12 +1,17 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { loadBuildSettings } from './loadSettings';
 import { type AppSettings, bundledSettings, localSettings, settingsProblems } from './settings';
 
+const folders: string[] = [];
+afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
 const withFile = (content: string) => {
-  const file = join(mkdtempSync(join(tmpdir(), 'vesmor-settings-')), 'settings.json');
+  const dir = mkdtempSync(join(tmpdir(), 'vesmor-settings-'));
+  folders.push(dir);
+  const file = join(dir, 'settings.json');
   writeFileSync(file, content);
   return { VESMOR_SETTINGS: file };
 };
@@ -26,6 +31,8 @@ describe('build settings', () => {
     ['no "updateDevice" REST API', (s) => void (s.CloudBackendSettings.aws_cloud_logic_custom = []), 'has no "updateDevice" entry'],
     ['a web address that is not a URL', (s) => void (s.webAddresses.termsOfUse = 'terms'), 'webAddresses.termsOfUse is not a URL'],
     ['a malformed user pool id', (s) => void (s.CloudBackendSettings.aws_user_pools_id = 'pool'), 'CloudBackendSettings.aws_user_pools_id is malformed'],
+    ['the index setting left out', (s) => void delete (s as Partial<AppSettings>).monitoringByDealerIndex, 'monitoringByDealerIndex must be true or false'],
+    ['the index setting as text', (s) => void (s.monitoringByDealerIndex = 'false' as never), 'monitoringByDealerIndex must be true or false'],
   ])('%s is named', (_case, spoil, message) => {
     const s = structuredClone(localSettings());
     spoil(s);
