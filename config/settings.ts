@@ -82,6 +82,13 @@ export const graphqlAuthModes: readonly GraphqlAuthMode[] = ['apiKey', 'userPool
 
 export type AppSettings = {
   graphqlAuthMode: GraphqlAuthMode;
+  /**
+   * Whether the backend offers `monitoringsByDealer`, the pro's monitoring records by dealer
+   * and customer (the hosted stack of infra/ and the local backend do). With it, the
+   * dashboard's list and the records an answer to a request writes are read from that index,
+   * one page for a pro of usual size; without it, by a walk of the whole shared table.
+   */
+  monitoringByDealerIndex: boolean;
   CloudBackendSettings: CloudBackendSettings;
   aylaConfig: AylaConfig;
   deviceGatewayHost: string;
@@ -124,6 +131,7 @@ export function localSettings(ports: LocalPorts = defaultLocalPorts, address = '
   const region = 'us-east-1';
   return {
     graphqlAuthMode: 'userPool',
+    monitoringByDealerIndex: true,
     CloudBackendSettings: {
       aws_project_region: region,
       aws_cognito_identity_pool_id: `${region}:00000000-0000-4000-8000-000000000000`,
@@ -237,6 +245,9 @@ export function settingsProblems(s: AppSettings): Problem[] {
   checkText(p, 'CloudBackendSettings.aws_appsync_authenticationType', c.aws_appsync_authenticationType);
   if (!graphqlAuthModes.includes(s?.graphqlAuthMode)) {
     p.push(`graphqlAuthMode must be one of ${graphqlAuthModes.map((m) => `"${m}"`).join(', ')}`);
+  }
+  if (typeof s?.monitoringByDealerIndex !== 'boolean') {
+    p.push('monitoringByDealerIndex must be true or false (does the backend offer monitoringsByDealer?)');
   }
   // A user-pool build never sends the key, and leaves it out of the bundle.
   if (s?.graphqlAuthMode === 'apiKey' || c.aws_appsync_apiKey !== undefined) {

@@ -1,8 +1,8 @@
 // The VESMOR_SETTINGS file of a release build for the deployed stack: the stack's outputs
 // (`npx cdk deploy --outputs-file cdk-outputs.json`) laid into the settings file the release
 // builds read today, which holds what the stack does not make (the REST API, the identity pool,
-// the Ayla and registration services, the web pages). GraphQL goes over to user-pool mode, and
-// the API key leaves the file.
+// the Ayla and registration services, the web pages). GraphQL goes over to user-pool mode, the
+// API key leaves the file, and the app reads a pro's monitoring list by the stack's index.
 //
 //   npx tsx infra/scripts/settings-from-outputs.ts --outputs infra/cdk-outputs.json \
 //     --base /secure/place/vesmor-production.json --out /secure/place/vesmor-production-userpool.json
@@ -43,6 +43,8 @@ export function settingsFromOutputs(
   const settings: Partial<AppSettings> = {
     ...base,
     graphqlAuthMode: 'userPool',
+    // The stack serves monitoringsByDealer (lib/models.ts): one page for a pro's list.
+    monitoringByDealerIndex: true,
     CloudBackendSettings: {
       ...cloud,
       aws_project_region: out.Region,

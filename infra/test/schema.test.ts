@@ -74,7 +74,7 @@ describe("the app's documents", () => {
   const sent = importedDocuments();
 
   test('are found where the app imports them', () => {
-    for (const id of ['queries.listDealerMonitoringsByDealerUUID', 'account.getUserByEmail', 'mutations.createDealerMonitoring', 'device.getDevice']) {
+    for (const id of ['queries.listDealerMonitoringsByDealerUUID', 'queries.monitoringsByDealerUUID', 'queries.monitoringsByDealerForCustomer', 'account.getUserByEmail', 'mutations.createDealerMonitoring', 'device.getDevice']) {
       assert.ok(sent.includes(id), id);
     }
   });

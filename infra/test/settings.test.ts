@@ -25,8 +25,9 @@ function currentRelease(): AppSettings {
     .replaceAll('http://127.0.0.1:4711', 'https://old-api.vesmor.example');
   const s = JSON.parse(local) as AppSettings;
   delete s.CloudBackendSettings.aws_user_pools_endpoint;
-  // The local settings' key stands in for the real one, which no tracked file holds.
-  return { ...s, graphqlAuthMode: 'apiKey' };
+  // The local settings' key stands in for the real one, which no tracked file holds. The API-key
+  // backend of today has no per-pro index.
+  return { ...s, graphqlAuthMode: 'apiKey', monitoringByDealerIndex: false };
 }
 
 describe('settings from the stack outputs', () => {
@@ -35,6 +36,7 @@ describe('settings from the stack outputs', () => {
     const { settings, problems } = settingsFromOutputs(outputs, base);
     assert.deepEqual(problems, []);
     assert.equal(settings.graphqlAuthMode, 'userPool');
+    assert.equal(settings.monitoringByDealerIndex, true);
     const cloud = settings.CloudBackendSettings!;
     assert.equal(cloud.aws_appsync_apiKey, undefined);
     assert.equal(cloud.aws_user_pools_endpoint, undefined);

@@ -55,6 +55,9 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
 const server = createServer(answer);
 let live: AppSettings;
 let refused: AppSettings;
+/** The same, reading the pro's monitoring records by a walk of the shared table rather than by its index. */
+let liveWalk: AppSettings;
+let refusedWalk: AppSettings;
 let unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => void unhandled.push(reason);
 let log: ReturnType<typeof captureLog>;
@@ -80,6 +83,8 @@ beforeAll(async () => {
   const dead = await deadPort();
   live = withApiKeyMode(localSettings({ userPool: dead, graphql: port, services: port }));
   refused = withApiKeyMode(localSettings({ userPool: dead, graphql: dead, services: dead }));
+  liveWalk = { ...live, monitoringByDealerIndex: false };
+  refusedWalk = { ...refused, monitoringByDealerIndex: false };
   process.on('unhandledRejection', onUnhandled);
 });
 afterAll(async () => {
@@ -303,6 +308,8 @@ type Op = {
   failed?: (before: RootState, after: RootState) => boolean;
   /** Answers that once got past the operation; every run tries them first. */
   known?: Wire[];
+  /** Reads the monitoring records by a walk of the shared table (no per-pro index). */
+  walk?: boolean;
 };
 
 const ok = (body: unknown): Wire => ({ kind: 'answer', status: 200, type: 'application/json', body: JSON.stringify(body) });
@@ -328,8 +335,14 @@ const table: [string, Op][] = [
   ['createUser', { convention: 'fails', shape: gql('createVesmorUser', 'record'), run: (st) => st.dispatch(authActions.createUser({ id: 'pro' })), sound: answerWith('createVesmorUser', record), stored: account }],
   ['updateUser', { convention: 'fails', shape: gql('updateVesmorUser', 'record'), run: (st) => st.dispatch(authActions.updateUser({ id: 'pro' })), sound: answerWith('updateVesmorUser', record), stored: account }],
   ['confirmUser', { convention: 'fails', shape: gql('updateVesmorUser', 'record'), run: (st) => st.dispatch(authActions.confirmUser({ id: 'pro' })), sound: answerWith('updateVesmorUser', record), stored: account, known: [ok({ data: { updateVesmorUser: 'pro' } })] }],
-  ['listDealerMonitoringByDealer', { convention: 'returns failure', shape: gql('listDealerMonitorings', 'page'), run: () => authActions.listDealerMonitoringByDealer('pro', 'cust', 'Sent'), sound: records }],
-  ['getDealerMonitoringsByDealerUUID', { convention: 'fails', shape: gql('listDealerMonitorings', 'page'), run: (st) => st.dispatch(authActions.getDealerMonitoringsByDealerUUID('pro')), sound: records, stored: (s) => customersSound(s) && s.auth.customersLoad.state === 'done', failed: customersKept, known: [ok({ data: { listDealerMonitorings: { items: [null] } } }), ok({ data: { listDealerMonitorings: { items: [{ customer: { id: 7 } }] } } })] }],
+  // The monitoring lists, by the pro's index and by a walk of the shared table.
+  ...(['monitoringsByDealer', 'listDealerMonitorings'] as const).flatMap((field): [string, Op][] => {
+    const walk = field === 'listDealerMonitorings';
+    return [
+      [`listDealerMonitoringByDealer (${field})`, { convention: 'returns failure', walk, shape: gql(field, 'page'), run: () => authActions.listDealerMonitoringByDealer('pro', 'cust', 'Sent'), sound: records }],
+      [`getDealerMonitoringsByDealerUUID (${field})`, { convention: 'fails', walk, shape: gql(field, 'page'), run: (st) => st.dispatch(authActions.getDealerMonitoringsByDealerUUID('pro')), sound: records, stored: (s) => customersSound(s) && s.auth.customersLoad.state === 'done', failed: customersKept, known: [ok({ data: { [field]: { items: [null] } } }), ok({ data: { [field]: { items: [{ customer: { id: 7 } }] } } })] }],
+    ];
+  }),
   ['fetchCustomer', { convention: 'returns failure', shape: gql('getVesmorUser', 'record or null'), run: () => authActions.fetchCustomer('cust'), sound: recordOrNull, known: [ok({ data: { getVesmorUser: { id: 'cust', devices: { items: 'none' } } } })] }],
   ['createDealerCustomer', { convention: 'returns failure', shape: gql('createDealerCustomers', 'record'), run: () => authActions.createDealerCustomer({ dealer_uuid: 'pro', user_uuid: 'cust' }), sound: answerWith('createDealerCustomers', record) }],
   ['updateDealerCustomer', { convention: 'returns failure', shape: gql('updateDealerCustomers', 'record'), run: () => authActions.updateDealerCustomer({ dealer_uuid: 'pro', user_uuid: 'cust' }), sound: answerWith('updateDealerCustomers', record) }],
@@ -376,7 +389,8 @@ const table: [string, Op][] = [
 /** Runs the operation once on the chosen answer and checks its convention. */
 async function check(op: Op, w: Wire): Promise<void> {
   wire = w;
-  pointOnce(w.kind === 'refused' ? refused : live);
+  if (op.walk) pointOnce(w.kind === 'refused' ? refusedWalk : liveWalk);
+  else pointOnce(w.kind === 'refused' ? refused : live);
   unhandled = [];
   const store = createAppStore();
   const before = store.getState();

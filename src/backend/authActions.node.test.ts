@@ -290,15 +290,15 @@ describe('getDealerMonitoringsByDealerUUID', () => {
   });
   afterEach(() => log.restore());
 
-  it('stores one entry per customer, first one kept, and completes with the list as received', async () => {
+  // By the pro's index the records come in customer order; by the walk, in table order.
+  it.each([
+    ["by the pro's index", true, [['cust-a', 'Canceled'], ['cust-a', 'Accepted'], ['cust-b', 'Sent'], [null, 'Sent']]],
+    ['by a walk of the table', false, [['cust-a', 'Canceled'], ['cust-a', 'Accepted'], [null, 'Sent'], ['cust-b', 'Sent']]],
+  ])('read %s: stores one entry per customer, first one kept, and completes with the list as received', async (_how, index, order) => {
+    pointAt(services.variant((s) => void (s.monitoringByDealerIndex = index)));
     const store = createAppStore();
     const received = await store.dispatch(authActions.getDealerMonitoringsByDealerUUID('pro'));
-    expect(received.map((e) => [e.customer?.id ?? null, e.request_state])).toEqual([
-      ['cust-a', 'Canceled'],
-      ['cust-a', 'Accepted'],
-      [null, 'Sent'],
-      ['cust-b', 'Sent'],
-    ]);
+    expect(received.map((e) => [e.customer?.id ?? null, e.request_state])).toEqual(order);
     // The entry whose customer is gone cannot be shown, so it is not kept.
     expect(store.getState().auth.customers.map((e) => [e.customer?.id, e.request_state])).toEqual([
       ['cust-a', 'Canceled'],

@@ -11,7 +11,7 @@ import { getUserByEmail as account_getUserByEmail, getVesmorUser as account_getV
 import { forgetReadsInFlight, type GraphqlAnswer, joinRead, sendGraphql, settle } from './graphql/client';
 import { updateVesmorUserAWS as confirmation_updateVesmorUserAWS } from './graphql/confirmation';
 import { createDealerCustomers as mutations_createDealerCustomers, createDealerMonitoring as mutations_createDealerMonitoring, createVesmorUser as mutations_createVesmorUser, updateDealerCustomers as mutations_updateDealerCustomers, updateDealerMonitoring as mutations_updateDealerMonitoring, updateVesmorUser as mutations_updateVesmorUser } from './graphql/mutations';
-import { customerByEmail as queries_customerByEmail, getCustomerData as queries_getCustomerData, getVesmorUser as queries_getVesmorUser, listDealerMonitoringByDealer as queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID as queries_listDealerMonitoringsByDealerUUID, listVesmorUsers as queries_listVesmorUsers } from './graphql/queries';
+import { customerByEmail as queries_customerByEmail, getCustomerData as queries_getCustomerData, getVesmorUser as queries_getVesmorUser, listDealerMonitoringByDealer as queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID as queries_listDealerMonitoringsByDealerUUID, listVesmorUsers as queries_listVesmorUsers, monitoringsByDealerForCustomer as queries_monitoringsByDealerForCustomer, monitoringsByDealerUUID as queries_monitoringsByDealerUUID } from './graphql/queries';
 import { forgetKept, keep, kept as keptData, noAnswer } from './keptData';
 import { debugLog, outline } from './log';
 import { pageCapFailure, type Walked, walkPages } from './pageWalk';
@@ -35,7 +35,7 @@ import { keepUnchanged } from './unchanged';
 const account = { getUserByEmail: account_getUserByEmail, getVesmorUser: account_getVesmorUser };
 const confirmation = { updateVesmorUserAWS: confirmation_updateVesmorUserAWS };
 const mutations = { createDealerCustomers: mutations_createDealerCustomers, createDealerMonitoring: mutations_createDealerMonitoring, createVesmorUser: mutations_createVesmorUser, updateDealerCustomers: mutations_updateDealerCustomers, updateDealerMonitoring: mutations_updateDealerMonitoring, updateVesmorUser: mutations_updateVesmorUser };
-const queries = { customerByEmail: queries_customerByEmail, getCustomerData: queries_getCustomerData, getVesmorUser: queries_getVesmorUser, listDealerMonitoringByDealer: queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID: queries_listDealerMonitoringsByDealerUUID, listVesmorUsers: queries_listVesmorUsers };
+const queries = { customerByEmail: queries_customerByEmail, getCustomerData: queries_getCustomerData, getVesmorUser: queries_getVesmorUser, listDealerMonitoringByDealer: queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID: queries_listDealerMonitoringsByDealerUUID, listVesmorUsers: queries_listVesmorUsers, monitoringsByDealerForCustomer: queries_monitoringsByDealerForCustomer, monitoringsByDealerUUID: queries_monitoringsByDealerUUID };
 
 export type { StoreOperation } from './storeActions';
 
@@ -222,6 +222,16 @@ const confirmUser =
 
 // ---- monitoring ----------------------------------------------------------------------------
 
+/** A list as `walkPages` reads it: the document, its variables and the field its pages come under. */
+type ListRead = { document: string; variables: Record<string, unknown>; root: string };
+
+/**
+ * Where a pro's monitoring records are read: from the pro's index on a backend that has it
+ * (`monitoringByDealerIndex`), one page for a pro of usual size; else from the whole shared
+ * table, filtered page by page.
+ */
+const monitoringRead = (byIndex: ListRead, byScan: ListRead): ListRead => (getSettings().monitoringByDealerIndex ? byIndex : byScan);
+
 /** Returns failure. */
 async function listDealerMonitoringByDealer(
   dealerId: string,
@@ -229,16 +239,24 @@ async function listDealerMonitoringByDealer(
   requestState: string,
 ): Promise<DealerMonitoring[] | Failure> {
   return settle(async () => {
-    const walked = await walkPages<DealerMonitoring>(
-      queries.listDealerMonitoringByDealer,
+    const { document, variables, root } = monitoringRead(
       {
-        // One record, not a list: the backend takes a lone value for a list.
-        filter: {
-          and: { dealer_uuid: { eq: dealerId }, user_uuid: { eq: customerId }, request_state: { eq: requestState } },
-        },
+        document: queries.monitoringsByDealerForCustomer,
+        variables: { dealer_uuid: dealerId, user_uuid: customerId, request_state: requestState },
+        root: 'monitoringsByDealer',
       },
-      'listDealerMonitorings',
+      {
+        document: queries.listDealerMonitoringByDealer,
+        variables: {
+          // One record, not a list: the backend takes a lone value for a list.
+          filter: {
+            and: { dealer_uuid: { eq: dealerId }, user_uuid: { eq: customerId }, request_state: { eq: requestState } },
+          },
+        },
+        root: 'listDealerMonitorings',
+      },
     );
+    const walked = await walkPages<DealerMonitoring>(document, variables, root);
     // The callers write every record found; a list cut short would leave some unwritten
     // while looking done.
     if (walked.capped) throw pageCapFailure(walked.pages);
@@ -296,12 +314,16 @@ const getDealerMonitoringsByDealerUUID = (dealerId: string | undefined): StoreOp
       // A load that starts while another walks the same list (the dashboard opened while the
       // sign-in's load runs) joins it: the walk's pages go to the store as they arrive, and
       // both end with the one list.
-      loaded = await joinRead(`walk\u0000${queries.listDealerMonitoringsByDealerUUID}\u0000${dealerId}`, async () => {
+      const { document, variables, root } = monitoringRead(
+        { document: queries.monitoringsByDealerUUID, variables: { dealer_uuid: dealerId }, root: 'monitoringsByDealer' },
+        { document: queries.listDealerMonitoringsByDealerUUID, variables: { dealer_uuid: { eq: dealerId } }, root: 'listDealerMonitorings' },
+      );
+      loaded = await joinRead(`walk\u0000${document}\u0000${dealerId}`, async () => {
         walker = true;
         const walked = await walkPages<MonitoringEntry>(
-          queries.listDealerMonitoringsByDealerUUID,
-          { dealer_uuid: { eq: dealerId } },
-          'listDealerMonitorings',
+          document,
+          variables,
+          root,
           (soFar) => {
             read = soFar.length;
             const load = getState().auth.customersLoad;

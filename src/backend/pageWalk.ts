@@ -3,6 +3,11 @@
 // records asked for while more follow; only `nextToken` coming back null says the list is
 // complete. The walk asks for large pages one after another and stops at a page cap, so a
 // list too long to read in reasonable time ends as "capped" instead of running on.
+//
+// A pro's monitoring list read by the pro's index (where the backend has one, settings
+// `monitoringByDealerIndex`) is walked the same way: the index holds only that pro's records,
+// so a pro of usual size has them all on the first page; a pro with more than a page of them
+// is read to the end as any list is.
 import { type Failure, recordsUnder, recordUnder, toFailure } from './failure';
 import { sendGraphql } from './graphql/client';
 

@@ -1,6 +1,7 @@
 // The monitoring lists on a table shared by a thousand pros, against the local backend with
 // the hosted paging rules (the filter applied after each 1 MB page): the signed-in pro's 40
-// records sit one every 2,500 among 100,000.
+// records sit one every 2,500 among 100,000. Each list is read both ways the app can read it:
+// by the pro's index (`monitoringByDealerIndex`, the local default) and by a walk of the table.
 import { sharedNames, sharedPro, sharedTable } from '../../local-backend/seed/shared-table';
 import { createAppStore, type RootState } from '../app/store';
 import { instances, newestError, troubleshootParams } from '../screens/monitoring/CustomerProfileRules';
@@ -43,12 +44,38 @@ function watch(store: ReturnType<typeof createAppStore>) {
   return seen;
 }
 
+/**
+ * The two ways to the pro's records, and what each costs on this table: the index holds the
+ * pro's 40 records alone, on one page, in customer order; the walk reads the whole table, a
+ * 1 MB page (about 5,000 records) at a time, and finds them in table order.
+ */
+const paths = [
+  { how: "by the pro's index", index: true, pages: 1, order: [...customerIds].sort() },
+  { how: 'by a walk of the shared table', index: false, pages: 20, order: customerIds },
+];
+const readBy = (index: boolean) => pointAt(services.variant((s) => void (s.monitoringByDealerIndex = index)));
+/** The pro's records as the seed made them, for the cases that change some. */
+const seeded = () => {
+  for (const r of table.records.DealerMonitoring) if (r.dealer_uuid === sharedPro.id) services.db.put('DealerMonitoring', r);
+};
+
+/** Waits until the backend has heard nothing for a while: the reload an answer starts is over. */
+async function quiet(): Promise<void> {
+  let seen: number;
+  do {
+    seen = services.graphqlRequests.length;
+    await new Promise((r) => setTimeout(r, 150));
+  } while (services.graphqlRequests.length !== seen);
+}
+
 const stateOf = (serial: string) => services.db.get('DealerMonitoring', { serial_id: serial })?.request_state;
 const serialsOf = (customer: string) =>
   services.db.all('DealerMonitoring').filter((r) => r.dealer_uuid === sharedPro.id && r.user_uuid === customer).map((r) => r.serial_id as string);
 
-describe('the monitoring list', () => {
-  it('reads every page: all 40 records, one entry per customer, the list drawn as pages arrive', async () => {
+describe.each(paths)('the monitoring list $how', ({ index, pages, order }) => {
+  beforeEach(() => readBy(index));
+
+  it(`reads all 40 records in ${pages} page(s), one entry per customer, the list drawn as pages arrive`, async () => {
     const store = signedIn();
     const seen = watch(store);
     const sent = services.graphqlRequests.length;
@@ -56,13 +83,13 @@ describe('the monitoring list', () => {
 
     expect(received).toHaveLength(40);
     const { customers, customersLoad } = store.getState().auth;
-    expect(customers.map((e) => e.customer?.id)).toEqual(customerIds);
+    expect(customers.map((e) => e.customer?.id)).toEqual(order);
     expect(customersLoad).toEqual({ state: 'done', read: 40, whole: true, loadedAt: expect.any(String) });
-    // A 1 MB page holds about 5,000 records of the table: some twenty pages.
-    expect(services.graphqlRequests.length - sent).toBeGreaterThan(10);
-    // The first customers showed while the rest were still being read, and the list only grew.
+    expect(services.graphqlRequests.length - sent).toBe(pages);
+    // The first page showed while the load went on (by the index it holds every customer),
+    // and the list only grew.
     expect(seen[0]).toMatchObject({ state: 'loading' });
-    expect(seen[0].customers.length).toBeLessThan(11);
+    expect(seen[0].customers.length === 11).toBe(pages === 1);
     expect(seen.map((s) => s.customers.length)).toEqual([...seen.map((s) => s.customers.length)].sort((a, b) => a - b));
   });
 
@@ -72,25 +99,21 @@ describe('the monitoring list', () => {
     await Promise.all([1, 2].map(() => store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id))));
     const lengths = seen.map((s) => s.customers.length);
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
-    expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(customerIds);
+    expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(order);
     expect(store.getState().auth.customersLoad).toEqual({ state: 'done', read: 40, whole: true, loadedAt: expect.any(String) });
   });
 
-  it('a load started while another walks the list joins it: every page is read once, and both end with the one list', async () => {
-    const alone = signedIn();
-    let sent = services.graphqlRequests.length;
-    await alone.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
-    const oneWalk = services.graphqlRequests.length - sent;
-
+  it('a load started while another reads the list joins it: every page is read once, and both end with the one list', async () => {
     const store = signedIn();
-    sent = services.graphqlRequests.length;
+    const sent = services.graphqlRequests.length;
     const first = store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
-    await eventually(() => store.getState().auth.customersLoad.read > 0);
+    // The walk's later pages are still to come once the first has arrived; the index's one page is not.
+    if (pages > 1) await eventually(() => store.getState().auth.customersLoad.read > 0);
     const joined = store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
     const [a, b] = await Promise.all([first, joined]);
-    expect(services.graphqlRequests.length - sent).toBe(oneWalk);
+    expect(services.graphqlRequests.length - sent).toBe(pages);
     expect(b).toBe(a);
-    expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(customerIds);
+    expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(order);
     expect(store.getState().auth.customersLoad).toEqual({ state: 'done', read: 40, whole: true, loadedAt: expect.any(String) });
   });
 
@@ -103,11 +126,13 @@ describe('the monitoring list', () => {
     await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
     // Unchanged, the list may be kept as it is; anything it is replaced with is the whole list.
     expect(seen.filter((s) => s.customers.length !== 11)).toEqual([]);
-    expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(customerIds);
+    expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(order);
     expect(states[0]).toBe('loading');
     expect(states[states.length - 1]).toBe('done');
   });
+});
 
+describe('a customer of that list', () => {
   it('the device with 1,000 errors: badge, 24-hour list and active status from its newest errors', async () => {
     const store = signedIn();
     await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
@@ -132,8 +157,21 @@ describe('the monitoring list', () => {
   });
 });
 
-describe('answering requests', () => {
-  it('"Accept" moves every "Sent" record of the customer, wherever it sits in the table', async () => {
+describe.each(paths)('answering requests $how', ({ index, pages }) => {
+  beforeEach(() => {
+    readBy(index);
+    seeded();
+  });
+  afterEach(quiet);
+
+  it(`the records an answer writes are found in ${pages} page(s), wherever they sit in the table`, async () => {
+    const sent = services.graphqlRequests.length;
+    const listed = await authActions.listDealerMonitoringByDealer(sharedPro.id, sharedNames.received, 'Sent');
+    expect(services.graphqlRequests.length - sent).toBe(pages);
+    expect((listed as { serial_id: string }[]).map((r) => r.serial_id).sort()).toEqual(serialsOf(sharedNames.received).sort());
+  });
+
+  it('"Accept" moves every "Sent" record of the customer', async () => {
     const store = signedIn();
     const serials = serialsOf(sharedNames.received);
     expect(serials.map(stateOf)).toEqual(['Sent', 'Sent', 'Sent']);
@@ -150,26 +188,46 @@ describe('answering requests', () => {
 
 describe('a table too long for the page cap', () => {
   const cap = pageWalk.pageCap;
-  beforeEach(() => void (pageWalk.pageCap = 3));
-  afterEach(() => void (pageWalk.pageCap = cap));
-
-  it('the list says it stopped short and keeps what it read', async () => {
-    const store = signedIn();
-    const received = await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
-    const { customers, customersLoad } = store.getState().auth;
-    expect(customersLoad).toEqual({ state: 'capped', read: received.length, whole: false, loadedAt: expect.any(String) });
-    expect(received.length).toBeGreaterThan(0);
-    expect(received.length).toBeLessThan(40);
-    expect(customers.length).toBeLessThan(11);
+  beforeEach(() => {
+    pageWalk.pageCap = 3;
+    seeded();
+  });
+  afterEach(async () => {
+    await quiet();
+    pageWalk.pageCap = cap;
   });
 
-  it('an answer to a request writes nothing rather than part of the records', async () => {
-    const listed = await authActions.listDealerMonitoringByDealer(sharedPro.id, sharedNames.declined, 'Canceled');
-    expect(isFailure(listed) && (listed as Failure).errors[0].errorType).toBe('PageCapReached');
+  describe('read by a walk', () => {
+    beforeEach(() => readBy(false));
+
+    it('the list says it stopped short and keeps what it read', async () => {
+      const store = signedIn();
+      const received = await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+      const { customers, customersLoad } = store.getState().auth;
+      expect(customersLoad).toEqual({ state: 'capped', read: received.length, whole: false, loadedAt: expect.any(String) });
+      expect(received.length).toBeGreaterThan(0);
+      expect(received.length).toBeLessThan(40);
+      expect(customers.length).toBeLessThan(11);
+    });
+
+    it('an answer to a request writes nothing rather than part of the records', async () => {
+      const listed = await authActions.listDealerMonitoringByDealer(sharedPro.id, sharedNames.declined, 'Canceled');
+      expect(isFailure(listed) && (listed as Failure).errors[0].errorType).toBe('PageCapReached');
+      const store = signedIn();
+      const before = services.db.all('DealerMonitoring').filter((r) => r.dealer_uuid === sharedPro.id).map((r) => r.request_state);
+      expect(await run(store.dispatch, acceptRequest('shared-cust-2'))).toEqual({ unread: true });
+      expect(services.db.all('DealerMonitoring').filter((r) => r.dealer_uuid === sharedPro.id).map((r) => r.request_state)).toEqual(before);
+    });
+  });
+
+  it("read by the pro's index, the same list and answers are whole: the pro's records are one page", async () => {
+    readBy(true);
     const store = signedIn();
-    const before = services.db.all('DealerMonitoring').filter((r) => r.dealer_uuid === sharedPro.id).map((r) => r.request_state);
-    expect(await run(store.dispatch, acceptRequest('shared-cust-2'))).toEqual({ unread: true });
-    expect(services.db.all('DealerMonitoring').filter((r) => r.dealer_uuid === sharedPro.id).map((r) => r.request_state)).toEqual(before);
+    expect(await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id))).toHaveLength(40);
+    expect(store.getState().auth.customersLoad).toMatchObject({ state: 'done', whole: true });
+    expect(await authActions.listDealerMonitoringByDealer(sharedPro.id, sharedNames.declined, 'Canceled')).toHaveLength(1);
+    expect(await run(store.dispatch, acceptRequest(sharedNames.received))).toEqual({ unsaved: [] });
+    expect(serialsOf(sharedNames.received).map(stateOf)).toEqual(['DealerAccepted', 'DealerAccepted', 'DealerAccepted']);
   });
 });
 
@@ -191,7 +249,8 @@ describe('a load that fails on a later page', () => {
     broken = await startServices({ records, pageBytes: 32 * 1024 });
   });
   afterAll(() => broken.close());
-  beforeEach(() => pointAt(broken.settings));
+  // The walk meets the broken record on a later page; the index would read it on the first.
+  beforeEach(() => pointAt({ ...broken.settings, monitoringByDealerIndex: false }));
 
   it('puts back the list it found and says that it failed', async () => {
     const kept = [{ request_state: 'Accepted', customer: { id: 'earlier', email: 'earlier@shared.example' } }];

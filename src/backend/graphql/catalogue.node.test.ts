@@ -3,7 +3,7 @@
 // grown by the types they name. A typo in a field or a variable type fails here, not on a phone.
 import { readFileSync } from 'fs';
 import path from 'path';
-import { buildSchema, extendSchema, type GraphQLSchema, type OperationDefinitionNode, parse, validate } from 'graphql';
+import { buildSchema, extendSchema, type FieldNode, type GraphQLSchema, type OperationDefinitionNode, parse, print, validate } from 'graphql';
 
 import * as account from './account';
 import * as confirmation from './confirmation';
@@ -29,6 +29,8 @@ const sent = [
   'queries.customerByEmail',
   'queries.listDealerMonitoringByDealer',
   'queries.listDealerMonitoringsByDealerUUID',
+  'queries.monitoringsByDealerForCustomer',
+  'queries.monitoringsByDealerUUID',
   'queries.getCustomerData',
   'queries.errorByDate',
   'queries.getDeviceInfo',
@@ -164,6 +166,23 @@ describe('GraphQL catalogue', () => {
   it.each(Object.entries(knownExceptions))('%s still misfits (%s)', (id) => {
     const doc = all.find((d) => d.id === id)!;
     expect(messages(grown, doc.text).length).toBeGreaterThan(0);
+  });
+
+  // A backend with the pro's index is read through it; one without, by a walk of the shared
+  // table. Either way the app gets the same records with the same fields, under the same name.
+  it.each([
+    ['queries.monitoringsByDealerUUID', 'queries.listDealerMonitoringsByDealerUUID'],
+    ['queries.monitoringsByDealerForCustomer', 'queries.listDealerMonitoringByDealer'],
+  ])('%s asks for what %s asks for', (byIndex, byScan) => {
+    const operation = (id: string) => parse(all.find((d) => d.id === id)!.text).definitions[0] as OperationDefinitionNode;
+    const items = (op: OperationDefinitionNode) => {
+      const root = op.selectionSet.selections[0] as FieldNode;
+      return root.selectionSet!.selections.map((s) => print(s));
+    };
+    const [index, scan] = [operation(byIndex), operation(byScan)];
+    expect((index.selectionSet.selections[0] as FieldNode).name.value).toBe('monitoringsByDealer');
+    expect(items(index)).toEqual(items(scan));
+    expect(index.name?.value).toBe(scan.name?.value);
   });
 
   // graphql 16 lets a subscription through a schema that has no subscription type at all.

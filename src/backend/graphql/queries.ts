@@ -944,6 +944,61 @@ query ListDealerMonitoring($dealer_uuid: ModelIDInput, $limit: Int, $nextToken: 
 }
 `;
 
+// The same two lists read by the pro's index (`monitoringsByDealer`, dealer then customer) on a
+// backend that has it: one page for a pro of usual size instead of a walk of the shared table.
+// They ask for what the documents above ask for and keep their operation names, so the logs
+// and the backend's fault switch name one list whichever document reads it.
+export const monitoringsByDealerForCustomer = /* GraphQL */ `
+query listDealerMonitoringByDealer($dealer_uuid: ID!, $user_uuid: ID!, $request_state: String!, $limit: Int, $nextToken: String) {
+  monitoringsByDealer(dealer_uuid: $dealer_uuid, user_uuid: { eq: $user_uuid }, filter: { request_state: { eq: $request_state } }, limit: $limit, nextToken: $nextToken) {
+    items {
+      dealer_uuid
+      serial_id
+      user_uuid
+      request_state
+    }
+    nextToken
+  }
+}
+`;
+
+export const monitoringsByDealerUUID = /* GraphQL */ `
+query ListDealerMonitoring($dealer_uuid: ID!, $limit: Int, $nextToken: String) {
+  monitoringsByDealer(dealer_uuid: $dealer_uuid, limit: $limit, nextToken: $nextToken) {
+    items {
+      customer {
+        id
+        firstname
+        city
+        company
+        confirmed
+        lastname
+        state
+        approved
+        devices {
+          items {
+            id
+            errorLogs(sortDirection: DESC) {
+              items {
+                active
+                createdAt
+                error_code
+                id
+                serial_id
+              }
+            }
+          }
+        }
+      }
+      createdAt
+      request_state
+      serial_id
+    }
+    nextToken
+  }
+}
+`;
+
 export const getCustomerData = /* GraphQL */ `
 query getCustomerData($id: ID!) {
   getVesmorUser(id: $id) {

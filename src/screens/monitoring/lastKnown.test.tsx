@@ -47,7 +47,7 @@ describe('the monitoring list', () => {
     expect(loaded.customers.length).toBeGreaterThan(0);
     await waitFor(async () => expect((await kept(pro.id, 'customers'))?.savedAt).toBe(loaded.customersLoad.loadedAt));
 
-    backend.faults.set({ service: 'graphql', mode: 'down', match: 'listDealerMonitorings' });
+    backend.faults.set({ service: 'graphql', mode: 'down', match: 'ListDealerMonitoring' });
     const later = signedIn();
     expect(noAnswer(await load(later))).toBe(true);
     const { customers, customersLoad } = later.getState().auth;
@@ -61,7 +61,7 @@ describe('the monitoring list', () => {
 
   test('an answer that says no is not "offline": nothing kept is shown in its place', async () => {
     await load(signedIn());
-    backend.faults.set({ service: 'graphql', mode: 'status500', match: 'listDealerMonitorings' });
+    backend.faults.set({ service: 'graphql', mode: 'status500', match: 'ListDealerMonitoring' });
     const later = signedIn();
     await load(later);
     expect(later.getState().auth.customers).toEqual([]);
@@ -73,7 +73,7 @@ describe('the monitoring list', () => {
     const store = signedIn();
     await load(store);
     const at = store.getState().auth.customersLoad.loadedAt!;
-    backend.faults.set({ service: 'graphql', mode: 'down', match: 'listDealerMonitorings' });
+    backend.faults.set({ service: 'graphql', mode: 'down', match: 'ListDealerMonitoring' });
     await load(store);
     renderWithStore(<MonitoringCard onOpen={jest.fn()} />, store.getState());
     expect(screen.getByText(offlineText(at))).toBeTruthy();
