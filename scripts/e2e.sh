@@ -4,6 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 base="${VESMOR_E2E_PORT_BASE:-4810}"
+node scripts/portBase.mjs VESMOR_E2E_PORT_BASE "$base" || exit 2
 out="e2e/.out/$base"
 mkdir -p "$out"
 npx tsx e2e/writeSettings.ts "$out/settings.json"

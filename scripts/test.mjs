@@ -16,12 +16,11 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { availableParallelism, freemem, totalmem } from 'node:os';
 import { join } from 'node:path';
 
+import { givenPortBaseProblem, workerStep } from './portBase.mjs';
 import { buildIsCurrent, buildKey, deriveWebBuild, ensureWebBuild, testBuildEnv } from './webBuild.mjs';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'e2e', '.out');
-rmSync(out, { recursive: true, force: true });
-mkdirSync(out, { recursive: true });
 // Kept outside e2e/.out, which every run empties: how long each browser test file took last time.
 const durationsFile = join(root, 'node_modules', '.cache', 'vesmor-e2e-durations.json');
 
@@ -169,7 +168,15 @@ async function inBuildSlot(work) {
 }
 
 const base = Number(process.env.VESMOR_E2E_PORT_BASE || 4810);
-const workers = Array.from({ length: workerCount() }, (_, i) => base + 20 * i);
+const workers = Array.from({ length: workerCount() }, (_, i) => base + workerStep * i);
+// A base with a port a browser refuses, its own or a later worker's, is refused before anything runs.
+const unsafe = await givenPortBaseProblem('VESMOR_E2E_PORT_BASE', process.env.VESMOR_E2E_PORT_BASE || '4810', workers.length);
+if (unsafe) {
+  console.error(unsafe);
+  process.exit(2);
+}
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
 const share = e2eFiles.reduce((sum, f) => sum + secondsOf(f), 0) / workers.length;
 // Longest first, so that no worker is left with a long run at the end; a file never timed
 // counts by its size.
