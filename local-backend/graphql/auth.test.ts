@@ -39,6 +39,15 @@ seed.records.DealerMonitoring.push(
 );
 seed.records.DeviceErrorHistory.push({ id: 'terr-g1-1h', serial_id: 'TEST-G1', error_code: '11', active: true, createdAt: '@now-1h' });
 seed.records.DealerCustomers.push({ dealer_uuid: 'user-pro', user_uuid: 'user-findme' });
+seed.records.NotificationSettings = [
+  { dealer_uuid: 'user-pro', offer_accepted: true, time_zone: 'America/Los_Angeles' },
+  { dealer_uuid: 'user-other-pro', first_error: true, time_zone: 'America/New_York' },
+];
+seed.records.DealerAlert = [
+  { id: 'alert-pro-1', dealer_uuid: 'user-pro', kind: 'offer_accepted', user_uuid: 'user-cust-a', serial_id: 'TEST-A1', text: 'Alex Archer accepted your monitoring request', read: false, createdAt: '@now-1h' },
+  { id: 'alert-other-1', dealer_uuid: 'user-other-pro', kind: 'first_error', user_uuid: 'user-cust-g', serial_id: 'TEST-G1', text: 'Golf Heater of Gray Green: error 11', read: false, createdAt: '@now-1h' },
+];
+seed.records.PushToken = [{ token: 'ExponentPushToken[other-pro-phone]', dealer_uuid: 'user-other-pro', platform: 'ios' }];
 writeFileSync(seedFile, JSON.stringify(seed));
 
 type Caller = 'pro' | 'otherPro' | keyof typeof homeowners;
@@ -47,7 +56,7 @@ let backend: LocalBackend;
 const tokens = {} as Record<Caller, string>;
 /** The records the writes change, as they were at the start. */
 let stored: Record<string, DbRecord[]>;
-const WRITTEN_TYPES = ['VesmorUser', 'DealerMonitoring', 'DealerCustomers'];
+const WRITTEN_TYPES = ['VesmorUser', 'DealerMonitoring', 'DealerCustomers', 'NotificationSettings', 'DealerAlert', 'PushToken'];
 
 async function poolCall(action: string, body: unknown) {
   const res = await fetch(backend.urls.userPool, {
@@ -89,7 +98,7 @@ const writtenRecords = () => JSON.stringify(WRITTEN_TYPES.map((t) => backend.db.
 function restoreStore() {
   for (const type of WRITTEN_TYPES) {
     for (const r of backend.db.all(type)) backend.db.delete(type, r);
-    for (const r of stored[type]) backend.db.put(type, r);
+    for (const r of stored[type] ?? []) backend.db.put(type, r);
   }
 }
 
@@ -287,6 +296,40 @@ const table: Row[] = [
   ['DealerCustomers', 'create', 'another pro', 'pro', 'write', link('create'), { input: { dealer_uuid: 'user-other-pro', user_uuid: 'user-cust-g' } }, refused('createDealerCustomers')],
   ['DealerCustomers', 'delete', 'another pro', 'pro', 'write', link('delete'), { input: { dealer_uuid: 'user-other-pro', user_uuid: 'user-cust-f' } }, refused('deleteDealerCustomers')],
   ['DealerCustomers', 'create', 'homeowner: naming my pro', 'alex', 'write', link('create'), { input: { dealer_uuid: 'user-pro', user_uuid: 'user-cust-a' } }, refused('createDealerCustomers')],
+
+  // The monitoring alerts: the switches, the alerts and the phones' push tokens are the pro's own.
+  ['NotificationSettings', 'getNotificationSettings', 'own', 'pro', 'read', '{ getNotificationSettings(dealer_uuid: "user-pro") { offer_accepted first_error time_zone } }', undefined,
+    gives({ getNotificationSettings: { offer_accepted: true, first_error: null, time_zone: 'America/Los_Angeles' } })],
+  ['NotificationSettings', 'getNotificationSettings', 'another pro', 'pro', 'read', '{ getNotificationSettings(dealer_uuid: "user-other-pro") { dealer_uuid } }', undefined, hidden('getNotificationSettings')],
+  ['NotificationSettings', 'getNotificationSettings', "homeowner: the pro of my device", 'alex', 'read', '{ getNotificationSettings(dealer_uuid: "user-pro") { dealer_uuid } }', undefined, hidden('getNotificationSettings')],
+  ['NotificationSettings', 'listNotificationSettingss', 'own', 'pro', 'read', '{ listNotificationSettingss { items { dealer_uuid } } }', undefined, gives({ listNotificationSettingss: items({ dealer_uuid: 'user-pro' }) })],
+  ['NotificationSettings', 'create', 'own, over the one stored', 'pro', 'write', 'mutation W($input: CreateNotificationSettingsInput!) { createNotificationSettings(input: $input) { dealer_uuid new_request offer_accepted time_zone } }',
+    { input: { dealer_uuid: 'user-pro', new_request: true, offer_accepted: false, time_zone: 'Europe/Berlin' } },
+    gives({ createNotificationSettings: { dealer_uuid: 'user-pro', new_request: true, offer_accepted: false, time_zone: 'Europe/Berlin' } })],
+  ['NotificationSettings', 'update', 'own', 'pro', 'write', 'mutation { updateNotificationSettings(input: { dealer_uuid: "user-pro", daily_summary: true }) { daily_summary offer_accepted } }', undefined,
+    gives({ updateNotificationSettings: { daily_summary: true, offer_accepted: true } })],
+  ['NotificationSettings', 'create', 'another pro', 'pro', 'write', 'mutation { createNotificationSettings(input: { dealer_uuid: "user-other-pro", first_error: false }) { dealer_uuid } }', undefined, refused('createNotificationSettings')],
+  ['NotificationSettings', 'delete', 'own', 'pro', 'write', 'mutation { deleteNotificationSettings(input: { dealer_uuid: "user-pro" }) { dealer_uuid } }', undefined, refused('deleteNotificationSettings')],
+  ['DealerAlert', 'alertsByDealer', 'own', 'pro', 'read', '{ alertsByDealer(dealer_uuid: "user-pro", sortDirection: DESC) { items { id kind text read } } }', undefined,
+    gives({ alertsByDealer: items({ id: 'alert-pro-1', kind: 'offer_accepted', text: 'Alex Archer accepted your monitoring request', read: false }) })],
+  ['DealerAlert', 'alertsByDealer', 'another pro', 'pro', 'read', '{ alertsByDealer(dealer_uuid: "user-other-pro") { items { id } } }', undefined, gives({ alertsByDealer: items() })],
+  ['DealerAlert', 'getDealerAlert', 'another pro', 'pro', 'read', '{ getDealerAlert(id: "alert-other-1") { id } }', undefined, hidden('getDealerAlert')],
+  ['DealerAlert', 'listDealerAlerts', 'homeowner: about me', 'alex', 'read', '{ listDealerAlerts { items { id } } }', undefined, gives({ listDealerAlerts: items() })],
+  ['DealerAlert', 'update read', 'own', 'pro', 'write', 'mutation { updateDealerAlert(input: { id: "alert-pro-1", read: true }) { id read } }', undefined, gives({ updateDealerAlert: { id: 'alert-pro-1', read: true } })],
+  ['DealerAlert', 'update read to false', 'own', 'pro', 'write', 'mutation { updateDealerAlert(input: { id: "alert-pro-1", read: false }) { id } }', undefined, refused('updateDealerAlert')],
+  ['DealerAlert', 'update read', 'another pro', 'pro', 'write', 'mutation { updateDealerAlert(input: { id: "alert-other-1", read: true }) { id } }', undefined, refused('updateDealerAlert')],
+  ['DealerAlert', 'create', 'own', 'pro', 'write', 'mutation { createDealerAlert(input: { dealer_uuid: "user-pro", kind: "new_request", text: "x" }) { id } }', undefined, refused('createDealerAlert')],
+  ['DealerAlert', 'delete', 'own', 'pro', 'write', 'mutation { deleteDealerAlert(input: { id: "alert-pro-1" }) { id } }', undefined, refused('deleteDealerAlert')],
+  ['PushToken', 'create', 'own', 'pro', 'write', 'mutation { createPushToken(input: { token: "ExponentPushToken[pro-phone]", dealer_uuid: "user-pro", platform: "android" }) { token dealer_uuid } }', undefined,
+    gives({ createPushToken: { token: 'ExponentPushToken[pro-phone]', dealer_uuid: 'user-pro' } })],
+  ['PushToken', 'create', "a phone another pro had", 'pro', 'write', 'mutation { createPushToken(input: { token: "ExponentPushToken[other-pro-phone]", dealer_uuid: "user-pro" }) { token dealer_uuid } }', undefined,
+    gives({ createPushToken: { token: 'ExponentPushToken[other-pro-phone]', dealer_uuid: 'user-pro' } })],
+  ['PushToken', 'create', 'naming another pro', 'pro', 'write', 'mutation { createPushToken(input: { token: "ExponentPushToken[x]", dealer_uuid: "user-other-pro" }) { token } }', undefined, refused('createPushToken')],
+  ['PushToken', 'delete', 'own', 'otherPro', 'write', 'mutation { deletePushToken(input: { token: "ExponentPushToken[other-pro-phone]" }) { token } }', undefined, gives({ deletePushToken: { token: 'ExponentPushToken[other-pro-phone]' } })],
+  ['PushToken', 'delete', 'another pro', 'pro', 'write', 'mutation { deletePushToken(input: { token: "ExponentPushToken[other-pro-phone]" }) { token } }', undefined, refused('deletePushToken')],
+  ['PushToken', 'update', 'own', 'otherPro', 'write', 'mutation { updatePushToken(input: { token: "ExponentPushToken[other-pro-phone]", platform: "android" }) { token } }', undefined, refused('updatePushToken')],
+  ['PushToken', 'pushTokensByDealer', 'another pro', 'pro', 'read', '{ pushTokensByDealer(dealer_uuid: "user-other-pro") { items { token } } }', undefined, gives({ pushTokensByDealer: items() })],
+  ['PushToken', 'getPushToken', 'own', 'otherPro', 'read', '{ getPushToken(token: "ExponentPushToken[other-pro-phone]") { platform } }', undefined, gives({ getPushToken: { platform: 'ios' } })],
 
   // Nobody writes devices, their records or the catalogue.
   ['Device', 'update', 'accepted', 'pro', 'write', 'mutation { updateDevice(input: { id: "TEST-A1", device_name: "x" }) { id } }', undefined, refused('updateDevice')],

@@ -268,6 +268,9 @@ export class RequestRules {
         if (record.user_uuid === this.me && this.ownsDevice(record.serial_id)) return FULL;
         return asDeviceMonitoring ? LITTLE_MONITORING : undefined;
       case 'DealerCustomers':
+      case 'NotificationSettings':
+      case 'DealerAlert':
+      case 'PushToken':
         return record.dealer_uuid === this.me ? FULL : undefined;
       case 'ErrorCodes':
         return FULL;
@@ -319,6 +322,15 @@ export class RequestRules {
     return shown ? this.matches(shown, condition) : matchesFilter({}, condition, () => true);
   }
 
+  /** The stored record a write's input names, if there is one. */
+  storedAs(type: string, input: DbRecord): DbRecord | undefined {
+    try {
+      return this.db.get(type, input);
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Whether the caller may create, update or delete with this input. */
   mayWrite(type: string, op: 'create' | 'update' | 'delete', input: DbRecord): boolean {
     if (this.caller.kind === 'apiKey') return true;
@@ -335,6 +347,20 @@ export class RequestRules {
         return op !== 'delete' && this.mayMoveMonitoring(op, input);
       case 'DealerCustomers':
         return input.dealer_uuid === me;
+      case 'NotificationSettings':
+        return op !== 'delete' && input.dealer_uuid === me;
+      case 'DealerAlert':
+        // The notifier writes alerts; their pro only marks one read.
+        return (
+          op === 'update' &&
+          input.read === true &&
+          Object.keys(input).every((f) => f === 'id' || f === 'read') &&
+          this.storedAs('DealerAlert', { id: input.id })?.dealer_uuid === me
+        );
+      case 'PushToken':
+        // A token names a phone: registering it takes it over from whoever had it before.
+        if (op === 'create') return input.dealer_uuid === me;
+        return op === 'delete' && this.storedAs('PushToken', { token: input.token })?.dealer_uuid === me;
       default:
         return false;
     }
@@ -420,12 +446,19 @@ function checkHiddenNullable(schema: GraphQLSchema) {
   }
 }
 
+/** A write as stored: the record before it (none for a new one) and after it (none once deleted). */
+export type StoredWrite = { type: string; op: 'create' | 'update' | 'delete'; before?: DbRecord; after?: DbRecord };
+
+/** Told of every write that was made, after it is stored. */
+export type WriteObserver = (write: StoredWrite) => void;
+
 /**
  * Puts the rules in front of every resolver of the schema (built by resolvers.ts): views on
  * what is read, the lifecycle on what is written, and sealed paging tokens on every list. The
- * context of each request carries its rules; the API key's rules open every record.
+ * context of each request carries its rules; the API key's rules open every record. `observe`
+ * hears of each write once it is stored (the notifier's way in).
  */
-export function guardSchema(schema: GraphQLSchema): GraphQLSchema {
+export function guardSchema(schema: GraphQLSchema, observe?: WriteObserver): GraphQLSchema {
   const query = schema.getQueryType();
   const mutation = schema.getMutationType();
   // New keys at every start: a token outlives neither the server nor its caller's query.
@@ -485,8 +518,10 @@ export function guardSchema(schema: GraphQLSchema): GraphQLSchema {
         if (!rules.conditionHolds(model.name, input, condition)) throw conditionalCheckFailed();
         condition = undefined;
       }
+      const before = observe ? rules.storedAs(model.name, input) : undefined;
       const written = next(parent, { ...args, condition }, context, info) as DbRecord | null;
       rules.forget();
+      if (observe && written) observe({ type: model.name, op, before, after: op === 'delete' ? undefined : written });
       return (written && rules.see(model.name, written)) ?? null;
     };
 

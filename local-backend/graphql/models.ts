@@ -122,6 +122,13 @@ export const MODELS: ModelDef[] = [
   model('DeviceShadow', ['serial_id']),
   model('DeviceActivity', ['id']),
   model('DeviceLogs', ['id']),
+  // One per pro: which monitoring alerts the pro wants, and the zone its days are counted in.
+  // The screen writes the whole record at each change.
+  { ...model('NotificationSettings', ['dealer_uuid']), createReplaces: true },
+  // Written by the notifier alone, newest first for their pro.
+  model('DealerAlert', ['id'], [{ query: 'alertsByDealer', partitionKey: 'dealer_uuid', sortKey: 'createdAt' }]),
+  // A phone's push token: the phone belongs to the pro who registered it last.
+  { ...model('PushToken', ['token'], [{ query: 'pushTokensByDealer', partitionKey: 'dealer_uuid' }]), createReplaces: true },
 ];
 
 export const MODEL_BY_NAME: Record<string, ModelDef> = Object.fromEntries(

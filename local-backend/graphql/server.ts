@@ -18,7 +18,7 @@ import {
 import type { Db } from '../db';
 import type { FaultSwitch } from '../faults';
 import { corsOrigin, noBrowserOrigins, type OriginPolicy } from '../origins';
-import { type AdmissionOptions, admit, guardSchema, requestContext, type RequestContext } from './auth';
+import { type AdmissionOptions, admit, guardSchema, requestContext, type RequestContext, type WriteObserver } from './auth';
 import { BackendError } from './errors';
 import { checkQueryLimits, DEFAULT_QUERY_LIMITS, type QueryLimits, resolverBudget, spendResolverBudget } from './limits';
 import { buildBackendSchema } from './resolvers';
@@ -45,6 +45,8 @@ export type GraphqlServerOptions = AdmissionOptions & {
   queryLimits?: QueryLimits;
   /** the browser origins that may call it; none unless set */
   origins?: OriginPolicy;
+  /** hears of each write once it is stored (the notifier) */
+  onWrite?: WriteObserver;
 };
 
 export type GraphqlServer = { url: string; close(): Promise<void> };
@@ -227,7 +229,7 @@ async function runGraphql(
 export function startGraphql(opts: GraphqlServerOptions): Promise<GraphqlServer> {
   const host = opts.host ?? '127.0.0.1';
   const log = opts.log ?? (() => {});
-  const schema = guardSchema(buildBackendSchema(opts.db, { pageBytes: opts.pageBytes, defaultLimit: opts.defaultLimit }));
+  const schema = guardSchema(buildBackendSchema(opts.db, { pageBytes: opts.pageBytes, defaultLimit: opts.defaultLimit }), opts.onWrite);
   const limits = opts.queryLimits ?? DEFAULT_QUERY_LIMITS;
   spendResolverBudget(schema);
 

@@ -46,15 +46,21 @@ describe('placeholders are the shared grey, never the black of typed text', () =
   });
 });
 
-test('a press anywhere on a notification line flips its switch; a press on the switch flips it once', () => {
-  renderScreen(NotificationSettingsScreen);
+test('a press anywhere on a notification line flips its switch; a press on the switch flips it once', async () => {
+  renderScreen(NotificationSettingsScreen, { state: signedIn() });
   const value = (i: number) => screen.getByLabelText(notificationLabels[i]).props.value as boolean;
+  // Each change is saved before the next is taken.
+  const saved = () => waitFor(() => expect(screen.getByLabelText(notificationLabels[0]).props.disabled).toBe(false));
+  await saved();
   fireEvent.press(screen.getByText(notificationLabels[2]));
   expect(notificationLabels.map((_, i) => value(i))).toEqual([false, false, true, false, false]);
+  await saved();
   fireEvent.press(screen.getByText(notificationLabels[2]));
   expect(value(2)).toBe(false);
+  await saved();
   fireEvent(screen.getByLabelText(notificationLabels[0]), 'valueChange', true);
   expect(value(0)).toBe(true);
+  await saved();
 });
 
 describe('a double tap on "Save" writes once', () => {

@@ -6,13 +6,14 @@ import path from 'path';
 import { buildSchema, extendSchema, type FieldNode, type GraphQLSchema, type OperationDefinitionNode, parse, print, validate } from 'graphql';
 
 import * as account from './account';
+import * as alerts from './alerts';
 import * as confirmation from './confirmation';
 import * as device from './device';
 import * as mutations from './mutations';
 import * as queries from './queries';
 import * as subscriptions from './subscriptions';
 
-const sets: Record<string, Record<string, string>> = { queries, mutations, subscriptions, account, confirmation, device };
+const sets: Record<string, Record<string, string>> = { queries, mutations, subscriptions, account, confirmation, device, alerts };
 
 const all = Object.entries(sets).flatMap(([set, docs]) =>
   Object.entries(docs).map(([name, text]) => ({ id: `${set}.${name}`, text })),
@@ -20,6 +21,12 @@ const all = Object.entries(sets).flatMap(([set, docs]) =>
 
 /** Documents some operation sends (whether or not a screen reaches that operation). */
 const sent = [
+  'alerts.getNotificationSettings',
+  'alerts.createNotificationSettings',
+  'alerts.alertsByDealer',
+  'alerts.markAlertRead',
+  'alerts.registerPushToken',
+  'alerts.removePushToken',
   'account.getUserByEmail',
   'account.getVesmorUser',
   'confirmation.updateVesmorUserAWS',

@@ -5,6 +5,7 @@ import { useLogOut } from '../../app/sessionExit';
 import { useAppSelector } from '../../app/store';
 import { debugLog } from '../../backend/log';
 import { Look } from '../../ui/Colors';
+import { Ionicons } from '../../ui/icons';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { Screen } from '../../ui/safeArea';
 import { accountLines, type AccountLine } from './accountRules';
@@ -41,6 +42,15 @@ export function MyAccountScreen({ navigation }: AccountScreenProps<'My Account'>
             <Line key={line.label} line={line} onEdit={() => line.edit && navigation.navigate(line.edit)} />
           ))}
         </View>
+        <Pressable
+          role="button"
+          aria-label="Monitoring Notifications"
+          onPress={() => navigation.navigate('Monitoring Notifications')}
+          style={({ pressed }) => [styles.card, styles.link, pressed && styles.pressed]}
+        >
+          <Text style={styles.linkText}>Monitoring Notifications</Text>
+          <Ionicons name="chevron-forward" size={20} color="#646A70" />
+        </Pressable>
         <Pressable role="button" onPress={logOut} style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}>
           <Text style={styles.logOutText}>Log Out</Text>
         </Pressable>
@@ -67,6 +77,8 @@ const styles = StyleSheet.create({
   // A finger's size to press, the word itself where it was.
   edit: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center', marginVertical: -8 },
   update: { marginTop: 4, fontSize: 14, fontWeight: 'bold', color: Look.red },
+  link: { marginTop: 16, minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  linkText: { fontSize: 15, color: 'black' },
   logOut: { marginTop: 24, minHeight: 48, borderRadius: 8, backgroundColor: Look.red, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   logOutText: { color: 'white', fontSize: 16, fontWeight: 'bold' },

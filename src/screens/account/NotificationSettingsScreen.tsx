@@ -1,38 +1,105 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { DrawerRouteProps } from '../../app/routes';
+import { sessionLoad } from '../../app/session';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { type AlertKind, allOff, getNotificationSettings, phoneTimeZone, saveNotificationSettings, switchesOf } from '../../backend/alerts';
+import { isFailure } from '../../backend/failure';
+import { debugLog } from '../../backend/log';
+import { showAlert } from '../../ui/alert';
 import { Look } from '../../ui/Colors';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { Screen } from '../../ui/safeArea';
-import { notificationLabels } from './accountRules';
+import { flipped, notificationLines, settingsTexts } from './accountRules';
 
 // react-native-web draws the thumb of a switch that is on in a colour of its own unless told.
 const webThumb = { activeThumbColor: '#f4f3f4' } as object;
 
-// The switches are the screen's alone: nothing reads or keeps them, so every new screen
-// starts with all five off.
-export function NotificationSettingsScreen({ navigation }: DrawerRouteProps<'Monitoring Notifications'>) {
-  const [on, setOn] = useState<boolean[]>(() => notificationLabels.map(() => false));
-  const flip = (i: number) => setOn((flags) => flags.map((f, j) => (j === i ? !f : f)));
+type Status = 'loading' | 'loaded' | 'failed';
 
+// The switches are the pro's, kept by the backend: read when the screen opens, and each change
+// saved with the phone's time zone (the backend counts the pro's days in it). One change is
+// saved at a time, the switches waiting meanwhile, so what the screen shows is what is stored.
+export function NotificationSettingsScreen({ navigation }: DrawerRouteProps<'Monitoring Notifications'>) {
+  const dispatch = useAppDispatch();
+  const proId = useAppSelector((s) => s.auth.account.id);
+  const [switches, setSwitches] = useState(allOff);
+  const [status, setStatus] = useState<Status>('loading');
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(() => {
+    if (!proId) return;
+    void dispatch(sessionLoad(() => getNotificationSettings(proId))).then((result) => {
+      if (!shown.current) return;
+      if (isFailure(result)) {
+        debugLog('Notification settings not loaded:', result.message);
+        setStatus('failed');
+        return;
+      }
+      setSwitches(switchesOf(result));
+      setStatus('loaded');
+    });
+  }, [dispatch, proId]);
+  useEffect(load, [load]);
+  const retry = () => {
+    setStatus('loading');
+    load();
+  };
+
+  const change = (kind: AlertKind, label: string) => {
+    if (status !== 'loaded' || saving || !proId) return;
+    const before = switches;
+    const next = flipped(switches, kind, !switches[kind]);
+    setSwitches(next);
+    setSaving(true);
+    void dispatch(sessionLoad(() => saveNotificationSettings(proId, next, phoneTimeZone()))).then((result) => {
+      if (!shown.current) return;
+      setSaving(false);
+      if (!isFailure(result)) return;
+      debugLog('Notification settings not saved:', result.message);
+      setSwitches(before);
+      showAlert(settingsTexts.notSaved, settingsTexts.notSavedBody(label));
+    });
+  };
+
+  const usable = status === 'loaded' && !saving;
   return (
     <Screen style={styles.page}>
       <MenuHeader navigation={navigation} title="Monitoring Notifications" />
       <ScrollView contentContainerStyle={styles.body}>
+        {status !== 'loaded' ? (
+          <View role={status === 'failed' ? 'alert' : 'status'} style={styles.status}>
+            <Text style={styles.statusText}>{status === 'failed' ? settingsTexts.notLoaded : settingsTexts.loading}</Text>
+            {status === 'failed' ? (
+              <Pressable role="button" onPress={retry} style={styles.retry}>
+                <Text style={styles.retryText}>Try Again</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
         <View style={styles.card}>
-          {notificationLabels.map((label, i) => (
+          {notificationLines.map(({ kind, label }) => (
             // The whole line flips its switch. The switch stays the one control that readers and
             // the keyboard reach; on the web a press on it reaches the line as a click, so there
             // the line's press is its only flip.
-            <Pressable key={label} accessible={false} focusable={false} onPress={() => flip(i)} style={styles.line}>
+            <Pressable key={kind} accessible={false} focusable={false} onPress={() => change(kind, label)} style={styles.line}>
               <Text style={styles.label}>{label}</Text>
               <Switch
                 role="switch"
                 aria-label={label}
-                aria-checked={on[i]}
-                value={on[i]}
-                onValueChange={Platform.OS === 'web' ? undefined : () => flip(i)}
+                aria-checked={switches[kind]}
+                aria-disabled={!usable}
+                disabled={!usable}
+                value={switches[kind]}
+                onValueChange={Platform.OS === 'web' ? undefined : () => change(kind, label)}
                 trackColor={{ false: '#B3B7BB', true: '#94CB2A' }}
                 thumbColor="#f4f3f4"
                 {...webThumb}
@@ -48,7 +115,7 @@ export function NotificationSettingsScreen({ navigation }: DrawerRouteProps<'Mon
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Look.page },
-  body: { padding: 20 },
+  body: { padding: 20, gap: 12 },
   card: { backgroundColor: Look.card, borderRadius: 8, paddingHorizontal: 16 },
   line: {
     flexDirection: 'row',
@@ -60,4 +127,8 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, fontSize: 15, color: '#969BA1', marginRight: 12 },
   switch: { transform: [{ scale: 0.8 }] },
+  status: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  statusText: { flex: 1, minWidth: 180, fontSize: 14, color: '#646A70' },
+  retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  retryText: { color: Look.red, fontWeight: 'bold' },
 });

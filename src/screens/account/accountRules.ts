@@ -1,6 +1,7 @@
 // What "My Account" and its edit screens show and test, kept apart from the layout so the
 // tests can call the rules directly.
 import type { Maybe } from '../../app/authSlice';
+import type { AlertKind, AlertSwitches } from '../../backend/alerts';
 import type { VesmorUser } from '../../backend/records';
 import { hasEdgeBlank, passwordBlankText } from '../auth/passwordShape';
 
@@ -61,13 +62,26 @@ export function passwordProblem(form: PasswordForm): string | null {
   return null;
 }
 
-export const notificationLabels = [
-  'New monitoring request received',
-  'Monitoring Offer Accepted by Customer',
-  'Device has been offline for 3 days',
-  'First instance of an error per day',
-  'Daily customer summary (placeholder)',
-] as const;
+/** The switches of "Monitoring Notifications", top to bottom, with the kind of alert each turns on. */
+export const notificationLines: readonly { kind: AlertKind; label: string }[] = [
+  { kind: 'new_request', label: 'New monitoring request received' },
+  { kind: 'offer_accepted', label: 'Monitoring Offer Accepted by Customer' },
+  { kind: 'device_offline', label: 'Device has been offline for 3 days' },
+  { kind: 'first_error', label: 'First instance of an error per day' },
+  { kind: 'daily_summary', label: 'Daily customer summary' },
+];
+
+export const notificationLabels = notificationLines.map((line) => line.label);
+
+export const settingsTexts = {
+  loading: 'Loading your notification settings…',
+  notLoaded: 'Your notification settings could not be loaded.',
+  notSaved: 'Not saved',
+  notSavedBody: (label: string) => `"${label}" could not be changed. Please try again.`,
+} as const;
+
+/** The switches with one flipped. */
+export const flipped = (switches: AlertSwitches, kind: AlertKind, on: boolean): AlertSwitches => ({ ...switches, [kind]: on });
 
 /**
  * The roles a phone save writes: the account's own, with "Dealer" added when it is missing.

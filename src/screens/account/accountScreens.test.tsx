@@ -240,14 +240,60 @@ describe('My Account', () => {
   });
 });
 
-test('the five notification switches start off on every new screen, whatever they were', () => {
-  const first = renderScreen(NotificationSettingsScreen);
+describe('the notification switches are the pro\'s, kept by the backend', () => {
+  const proState = withAccount({ id: 'user-account-pro', email });
   const switches = () => notificationLabels.map((label) => screen.getByLabelText(label).props.value);
-  expect(switches()).toEqual([false, false, false, false, false]);
-  fireEvent(screen.getByLabelText(notificationLabels[1]), 'valueChange', true);
-  fireEvent(screen.getByLabelText(notificationLabels[4]), 'valueChange', true);
-  expect(switches()).toEqual([false, true, false, false, true]);
-  first.unmount();
-  renderScreen(NotificationSettingsScreen);
-  expect(switches()).toEqual([false, false, false, false, false]);
+  const loaded = () => waitFor(() => expect(screen.getByLabelText(notificationLabels[0]).props.disabled).toBe(false));
+  const settings = () => backend.db.get('NotificationSettings', { dealer_uuid: 'user-account-pro' });
+
+  test('a new pro finds all five off; each change is saved with the phone\'s zone and shown again by a new screen', async () => {
+    const first = renderScreen(NotificationSettingsScreen, { state: proState });
+    await loaded();
+    expect(switches()).toEqual([false, false, false, false, false]);
+    expect(notificationLabels[4]).toBe('Daily customer summary');
+    fireEvent(screen.getByLabelText(notificationLabels[1]), 'valueChange', true);
+    await loaded();
+    fireEvent(screen.getByLabelText(notificationLabels[4]), 'valueChange', true);
+    await loaded();
+    expect(switches()).toEqual([false, true, false, false, true]);
+    expect(settings()).toMatchObject({ new_request: false, offer_accepted: true, daily_summary: true, time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone });
+    first.unmount();
+    renderScreen(NotificationSettingsScreen, { state: proState });
+    await loaded();
+    expect(switches()).toEqual([false, true, false, false, true]);
+  });
+
+  test('a save that fails puts the switch back and says so', async () => {
+    const at = new Date().toISOString();
+    backend.db.put('NotificationSettings', { dealer_uuid: 'user-account-pro', first_error: true, time_zone: 'UTC', createdAt: at, updatedAt: at });
+    const alerts = watchAlerts();
+    renderScreen(NotificationSettingsScreen, { state: proState });
+    await loaded();
+    expect(switches()).toEqual([false, false, false, true, false]);
+    backend.faults.set({ service: 'graphql', mode: 'status500', match: 'createNotificationSettings' });
+    fireEvent(screen.getByLabelText(notificationLabels[3]), 'valueChange', false);
+    await waitFor(() => expect(alerts.shown()).toEqual([['Not saved', '"First instance of an error per day" could not be changed. Please try again.']]));
+    await loaded();
+    expect(switches()).toEqual([false, false, false, true, false]);
+    expect(settings()).toMatchObject({ first_error: true });
+  });
+
+  test('a load that fails says so, keeps the switches still, and tries again', async () => {
+    backend.faults.set({ service: 'graphql', mode: 'status500', match: 'getNotificationSettings' });
+    renderScreen(NotificationSettingsScreen, { state: proState });
+    expect(await screen.findByText('Your notification settings could not be loaded.')).toBeTruthy();
+    fireEvent(screen.getByLabelText(notificationLabels[0]), 'valueChange', true);
+    expect(switches()).toEqual([false, false, false, false, false]);
+    expect(settings()).toBeUndefined();
+    backend.faults.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await loaded();
+    expect(screen.queryByText('Your notification settings could not be loaded.')).toBeNull();
+  });
+
+  test('"Monitoring Notifications" on My Account opens the screen', async () => {
+    renderScreen(MyAccountScreen, { state: proState, routes: ['Monitoring Notifications'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Monitoring Notifications' }));
+    await arrivedAt('Monitoring Notifications');
+  });
 });
