@@ -11,7 +11,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side code: the local and the hosted backend, build scripts and test set-up.
-    files: ['local-backend/**', 'scripts/**', 'e2e/**', 'config/**', 'infra/**', '*.config.*', 'jest.*', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['local-backend/**', 'scripts/**', 'e2e/**', 'config/**', 'infra/**', '*.config.{js,cjs,mjs,ts}', 'jest.*', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'expo/no-dynamic-env-var': 'off',
       '@typescript-eslint/no-require-imports': 'off',
