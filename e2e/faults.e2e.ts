@@ -106,7 +106,7 @@ async function signedIn(): Promise<Page> {
 describe('Customer Monitoring', () => {
   test.each(failing)('GraphQL %s: the dashboard says on a line that its list did not load, and "Try Again" loads it', async (mode) => {
     const page = await signedIn();
-    await withFault({ service: 'graphql', mode, match: 'listDealerMonitorings' }, async () => {
+    await withFault({ service: 'graphql', mode, match: 'ListDealerMonitoring' }, async () => {
       await visible(page, 'CUSTOMER MONITORING').click();
       await heading(page, 'Customer Monitoring').waitFor();
       // A dropped line is no network: the list loaded on Home stays, with its time.

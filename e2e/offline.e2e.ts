@@ -231,7 +231,7 @@ describe('last-known data', () => {
 
     // The second pro, on the same browser, with the backend out of reach for the lists.
     await page.reload();
-    backend.faults.set({ service: 'graphql', mode: 'down', match: 'listDealerMonitorings' });
+    backend.faults.set({ service: 'graphql', mode: 'down', match: 'ListDealerMonitoring' });
     await signInAs(page, 'other-pro@test.example', 'Test1234');
     await visible(page, 'Counts could not be loaded.').waitFor();
     expect(await offlineLine(page).count()).toBe(0);
