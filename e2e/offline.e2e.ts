@@ -109,6 +109,59 @@ describe('the registration outbox', () => {
     expect((await statuses()).filter((s) => s !== 0)).toEqual([201]);
   });
 
+  describe('a reload never doubles one that a single start could send', () => {
+    // The service takes each registration at once but its answer takes a while to come back,
+    // as on a slow link: long enough for a second start to begin while the first still waits.
+    const slowAnswers = (context: BrowserContext) =>
+      context.route('**/wwith/object', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        const response = await route.fetch();
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.fulfill({ response }).catch(() => undefined);
+      });
+    const sentOnce = async (page: Page, serial: string) => {
+      await visible(page, `${serial} · Ana Lima`).waitFor();
+      await visible(page, /^Sent \d+:\d\d [ap]m/).waitFor();
+      await page.waitForTimeout(2000);
+      expect(await statuses()).toEqual([201]);
+      // And without "may hold it twice": no try was cut short.
+      await visible(page, /^Sent \d+:\d\d [ap]m$/).waitFor();
+    };
+
+    test('a page the browser has begun to leave sends nothing when the signal returns; the next start sends it', async () => {
+      const serial = 'JE.BA-810004';
+      const { page, context } = await signedIn();
+      await upToCompletion(page, serial);
+      await context.setOffline(true);
+      await button(page, 'Complete Registration').click();
+      await shownHeading(page, 'Registration waiting to send').waitFor();
+      await slowAnswers(context);
+      // A reload pressed without a signal: the browser has begun to leave the page, and the
+      // signal comes back before its error page has replaced the app.
+      await page.evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+      await context.setOffline(false);
+      await page.waitForTimeout(300);
+      await page.goto(`${appUrl}home`);
+      await sentOnce(page, serial);
+    });
+
+    test('two starts at once (the error page reloading itself, the app opened again) send it from one of them', async () => {
+      const serial = 'JE.BA-810005';
+      const { page, context } = await signedIn();
+      await upToCompletion(page, serial);
+      await context.setOffline(true);
+      await button(page, 'Complete Registration').click();
+      await shownHeading(page, 'Registration waiting to send').waitFor();
+      await slowAnswers(context);
+      await context.setOffline(false);
+      const again = await context.newPage();
+      await again.goto(`${appUrl}home`);
+      await visible(again, `${serial} · Ana Lima`).waitFor();
+      await sentOnce(again, serial);
+      await visible(page, /^Sent \d+:\d\d [ap]m$/).waitFor();
+    });
+  });
+
   test('a refused one is shown with the service\'s reason, is not resent, and goes once the pro sends it again', async () => {
     const serial = 'JE.BA-810002';
     const { page, context } = await signedIn();

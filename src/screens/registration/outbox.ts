@@ -14,6 +14,7 @@ import { isOnline, onBackOnline } from '../../backend/network';
 import type { RegistrationRecord } from '../../backend/registration';
 import { currentAuthenticatedUser } from '../../backend/userPool';
 import { run } from '../monitoring/transitions';
+import { exclusive, pageLeaving } from './sendTurn';
 import { afterTry, nextToSend, type Outcome, outcomeOf, type OutboxEntry, parseOutbox, queued, restored, signedOutCopy } from './outboxRules';
 
 type Dispatch = Parameters<StoreOperation<unknown>>[0];
@@ -21,13 +22,16 @@ type GetState = Parameters<StoreOperation<unknown>>[1];
 
 const storageKey = (owner: string) => `@outbox:${owner.trim().toLowerCase()}`;
 
-// Each pro's box as this process knows it; read from the phone once, written after every change.
+// Each pro's box as this document last read or wrote it, for the screens. The phone's storage
+// holds the box itself: every change reads it there first, since on the web another document
+// of the app (a second tab, the next page after a reload) may have changed it meanwhile.
 const boxes = new Map<string, OutboxEntry[]>();
 const reading = new Map<string, Promise<OutboxEntry[]>>();
-let writing: Promise<unknown> = Promise.resolve();
 // The boxes of pros who signed out in this run: an answer that arrives for one of them after
 // the sign-out is recorded as it would be after a sign-out.
 const putAway = new Set<string>();
+// Boxes whose last change the phone's storage refused.
+const unkept = new Set<string>();
 
 function box(owner: string): Promise<OutboxEntry[]> {
   const known = boxes.get(owner);
@@ -52,16 +56,33 @@ function box(owner: string): Promise<OutboxEntry[]> {
   return read;
 }
 
-/** Applies `edit` to the pro's box, keeps the result on the phone, and shows it if it is the signed-in pro's. */
-async function change(owner: string, edit: (entries: OutboxEntry[]) => OutboxEntry[], dispatch: Dispatch, getState: GetState) {
-  const edited = edit(await box(owner));
-  const entries = putAway.has(owner) ? edited.map(signedOutCopy) : edited;
-  boxes.set(owner, entries);
-  const text = JSON.stringify(entries);
-  // Writes go out in the order the changes were made, so the last one kept is the newest.
-  writing = writing.then(() => AsyncStorage.setItem(storageKey(owner), text)).catch((e: unknown) => debugLog('cannot keep the registrations', e));
-  if (getState().outbox.owner === owner) dispatch(outboxStore.setOutbox({ owner, entries }));
-  return entries;
+/**
+ * Applies `edit` to the pro's box as kept on the phone, keeps the result, and shows it if it is
+ * the signed-in pro's. One change at a time across the app's documents, so none undoes another's.
+ */
+function change(owner: string, edit: (entries: OutboxEntry[]) => OutboxEntry[], dispatch: Dispatch, getState: GetState) {
+  return exclusive(`vesmor-outbox-box:${owner}`, async () => {
+    const before = await AsyncStorage.getItem(storageKey(owner)).catch((e: unknown) => {
+      debugLog('cannot read the kept registrations', e);
+      throw e;
+    });
+    // A box the phone would not take holds its newest state only here.
+    const edited = edit(unkept.has(owner) ? (boxes.get(owner) ?? []) : parseOutbox(before));
+    const entries = putAway.has(owner) ? edited.map(signedOutCopy) : edited;
+    boxes.set(owner, entries);
+    const text = JSON.stringify(entries);
+    if (text !== before) {
+      await AsyncStorage.setItem(storageKey(owner), text).then(
+        () => unkept.delete(owner),
+        (e: unknown) => {
+          unkept.add(owner);
+          debugLog('cannot keep the registrations', e);
+        },
+      );
+    }
+    if (getState().outbox.owner === owner) dispatch(outboxStore.setOutbox({ owner, entries }));
+    return entries;
+  });
 }
 
 const replace = (entry: OutboxEntry) => (entries: OutboxEntry[]) => entries.map((e) => (e.id === entry.id ? entry : e));
@@ -72,7 +93,10 @@ const firstTries = new Map<string, (outcome: Outcome) => void>();
 let sending = false;
 let again = false;
 
-/** Sends the signed-in pro's waiting registrations, oldest first, one at a time. */
+/**
+ * Sends the signed-in pro's waiting registrations, oldest first, one at a time, and in one
+ * document of the app at a time: another one's turn ends before this one reads what waits.
+ */
 export const flushOutbox = (): StoreOperation<void> => async (dispatch, getState) => {
   if (sending) {
     again = true;
@@ -84,27 +108,33 @@ export const flushOutbox = (): StoreOperation<void> => async (dispatch, getState
       again = false;
       const owner = getState().outbox.owner;
       if (!owner) return;
-      for (;;) {
-        // Signed out: the rest waits for this pro's next sign-in.
-        if (!isOnline() || getState().outbox.owner !== owner) break;
-        const next = nextToSend(await box(owner));
-        if (!next) break;
-        const trying: OutboxEntry = { ...next, state: 'sending' };
-        await change(owner, replace(trying), dispatch, getState);
-        const answer = await deviceActions.productRegistration(next.record);
-        debugLog('productRegistration:', answer);
-        const outcome = outcomeOf(answer);
-        await change(owner, (entries) => entries.map((e) => (e.id === next.id ? afterTry(trying, outcome, new Date()) : e)), dispatch, getState);
-        firstTries.get(next.id)?.(outcome);
-        firstTries.delete(next.id);
-        // No answer: the next try waits for a sign of a signal rather than hammering a dead line.
-        if (outcome.kind === 'unanswered') break;
-      }
+      await exclusive(`vesmor-outbox-send:${owner}`, () => sendWaiting(owner, dispatch, getState));
     } while (again);
   } finally {
     sending = false;
   }
 };
+
+async function sendWaiting(owner: string, dispatch: Dispatch, getState: GetState): Promise<void> {
+  for (;;) {
+    // Signed out: the rest waits for this pro's next sign-in. A page being left leaves them to
+    // the next start, which will see the answers this one would not live to see.
+    if (!isOnline() || pageLeaving() || getState().outbox.owner !== owner) return;
+    // In this turn no one else is sending: one still "sending" was cut short with its document.
+    const next = nextToSend(await change(owner, (entries) => restored(entries, new Date()), dispatch, getState));
+    if (!next) return;
+    const trying: OutboxEntry = { ...next, state: 'sending' };
+    await change(owner, replace(trying), dispatch, getState);
+    const answer = await deviceActions.productRegistration(next.record);
+    debugLog('productRegistration:', answer);
+    const outcome = outcomeOf(answer);
+    await change(owner, (entries) => entries.map((e) => (e.id === next.id ? afterTry(trying, outcome, new Date()) : e)), dispatch, getState);
+    firstTries.get(next.id)?.(outcome);
+    firstTries.delete(next.id);
+    // No answer: the next try waits for a sign of a signal rather than hammering a dead line.
+    if (outcome.kind === 'unanswered') return;
+  }
+}
 
 let unwatch: (() => void) | undefined;
 
@@ -207,6 +237,7 @@ export function forgetOutboxes(): void {
   boxes.clear();
   reading.clear();
   putAway.clear();
+  unkept.clear();
   firstTries.clear();
   unwatch?.();
   unwatch = undefined;
