@@ -110,12 +110,12 @@ function easJsonProblems(eas: EasJson, { dynamicConfigOnly }: { dynamicConfigOnl
 
 const readEas = (): EasJson => JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
 
-/** The app config as the build service reads it, in the environment given. */
+/** The app config as the build service reads it, in the environment given (tsx, which reads it, keeps no cache in the temporary folder). */
 function appConfig(env: Record<string, string>): Record<string, any> {
   const out = execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['config', '--json', '--type', 'public'], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', VESMOR_EAS_PROJECT_ID: '', VESMOR_UPDATES: '', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TSX_DISABLE_CACHE: '1', VESMOR_EAS_PROJECT_ID: '', VESMOR_UPDATES: '', ...env },
   });
   return JSON.parse(out);
 }

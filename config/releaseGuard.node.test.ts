@@ -37,7 +37,8 @@ test('a release bundle with the local settings fails at once, saying so once, wi
     const r = spawnSync(
       join(root, 'node_modules', '.bin', 'expo'),
       ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts', '--bundle-output', join(out, 'index.android.bundle')],
-      { cwd: root, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', VESMOR_BUILD_PROFILE: 'development', VESMOR_SETTINGS: '' } },
+      // The bundler's file map and tsx's cache go into the folder removed below.
+      { cwd: root, encoding: 'utf8', env: { ...process.env, TMPDIR: out, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', VESMOR_BUILD_PROFILE: 'development', VESMOR_SETTINGS: '' } },
     );
     const output = `${r.stdout}${r.stderr}`;
     expect(r.status).not.toBe(0);

@@ -1,6 +1,6 @@
 // The fault switch of the whole local backend, over loopback: each mode as a client sees it,
 // the limits a match puts on it, the web site unaffected, and everything normal once cleared.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,10 +9,11 @@ import { type LocalBackend, startLocalBackend } from './backend';
 import type { Fault } from './faults';
 
 let backend: LocalBackend;
+let web: string;
 const APP_ORIGIN = 'http://localhost:8081';
 
 beforeAll(async () => {
-  const web = mkdtempSync(join(tmpdir(), 'faults-web-'));
+  web = mkdtempSync(join(tmpdir(), 'faults-web-'));
   writeFileSync(join(web, 'index.html'), '<html>app</html>');
   backend = await startLocalBackend({
     ports: { userPool: 0, graphql: 0, services: 0 },
@@ -23,7 +24,10 @@ beforeAll(async () => {
     graphqlAuthMode: 'apiKey',
   });
 });
-afterAll(() => backend?.close());
+afterAll(async () => {
+  await backend?.close();
+  rmSync(web, { recursive: true, force: true });
+});
 afterEach(() => backend.faults.clear());
 
 const gql = (query: string, operationName?: string) =>

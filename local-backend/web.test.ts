@@ -1,6 +1,6 @@
 // The web build's server over loopback: what it caches, what it compresses, and that it
 // keeps requests inside the build folder.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +10,11 @@ import type { Running } from './listen';
 import { startWebSite } from './web';
 
 let site: Running;
+let dir: string;
 const bundle = 'console.log("the app");'.repeat(50);
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'web-'));
+  dir = mkdtempSync(join(tmpdir(), 'web-'));
   writeFileSync(join(dir, 'index.html'), '<html>app</html>');
   mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), bundle);
@@ -22,7 +23,10 @@ beforeAll(async () => {
   site = await startWebSite({ port: 0, dir });
 });
 
-afterAll(() => site.close());
+afterAll(async () => {
+  await site?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 function get(path: string, gzip = true): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {

@@ -67,29 +67,47 @@ function sh(cmd, args, opts = {}) {
 
 /**
  * Prebuilds both native projects from the app's config into a fresh temporary folder, as a
- * local build, or (`production`) as the production profile builds them.
+ * local build, or (`production`) as the production profile builds them. The folder is the
+ * caller's to remove; when the prebuild fails it is removed here.
  */
 export function prebuild({ production = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'vesmor-native-'));
+  try {
+    return prebuildInto(dir, { production });
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+function prebuildInto(dir, { production }) {
   for (const f of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'config', 'assets', 'src/app/identity.ts']) {
     cpSync(join(root, f), join(dir, f), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   const template = packedTemplate(dir);
-  const local = { VESMOR_BUILD_PROFILE: '', VESMOR_SETTINGS: '', VESMOR_UPDATES: '', VESMOR_EAS_PROJECT_ID: '', EAS_BUILD_PROFILE: '' };
-  let env = local;
-  if (production) {
-    const settings = join(dir, 'hosted-settings.json');
-    const written = sh('npx', ['tsx', 'scripts/hostedSettings.ts', settings], { cwd: root });
-    if (!written.ok) throw new Error(`cannot write the stand-in settings:\n${written.out}`);
-    env = { ...local, VESMOR_BUILD_PROFILE: 'production', VESMOR_SETTINGS: settings, VESMOR_UPDATES: 'on', VESMOR_EAS_PROJECT_ID: productionBuild.projectId };
+  // What the tools leave in the temporary directory (prebuild's unpacked template, which it
+  // never removes; tsx's cache) goes into this folder, removed as soon as they are done.
+  const scratch = join(dir, '.prebuild-tmp');
+  mkdirSync(scratch);
+  try {
+    const local = { VESMOR_BUILD_PROFILE: '', VESMOR_SETTINGS: '', VESMOR_UPDATES: '', VESMOR_EAS_PROJECT_ID: '', EAS_BUILD_PROFILE: '' };
+    let env = local;
+    if (production) {
+      const settings = join(dir, 'hosted-settings.json');
+      const written = sh('npx', ['tsx', 'scripts/hostedSettings.ts', settings], { cwd: root, env: { ...process.env, TMPDIR: scratch } });
+      if (!written.ok) throw new Error(`cannot write the stand-in settings:\n${written.out}`);
+      env = { ...local, VESMOR_BUILD_PROFILE: 'production', VESMOR_SETTINGS: settings, VESMOR_UPDATES: 'on', VESMOR_EAS_PROJECT_ID: productionBuild.projectId };
+    }
+    const r = sh('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', template], {
+      cwd: dir,
+      env: { ...process.env, ...env, TMPDIR: scratch, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    });
+    if (!r.ok) throw new Error(`expo prebuild failed:\n${r.out}`);
+    return dir;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
-  const r = sh('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', template], {
-    cwd: dir,
-    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-  });
-  if (!r.ok) throw new Error(`expo prebuild failed:\n${r.out}`);
-  return dir;
 }
 
 const attr = (tag, name) => tag.match(new RegExp(`${name}="([^"]*)"`))?.[1];

@@ -3,7 +3,7 @@
 // the project template of this SDK (pinned in package.json), not whichever one the expo
 // package happens to carry. Then `npx expo run:android` / `run:ios` builds them.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,12 +19,16 @@ export function packedTemplate(dir) {
 }
 
 if (process.argv[1] === import.meta.filename) {
-  const template = packedTemplate(mkdtempSync(join(tmpdir(), 'vesmor-template-')));
+  // The packed template, and the copy prebuild unpacks from it and never removes, go into one
+  // temporary folder that is removed afterwards.
+  const scratch = mkdtempSync(join(tmpdir(), 'vesmor-template-'));
+  const template = packedTemplate(scratch);
   const args = process.argv.slice(2);
   const r = spawnSync('npx', ['expo', 'prebuild', '--template', template, ...(args.length ? args : ['--platform', 'all'])], {
     cwd: root,
     stdio: 'inherit',
-    env: { EXPO_NO_TELEMETRY: '1', ...process.env },
+    env: { EXPO_NO_TELEMETRY: '1', ...process.env, TMPDIR: scratch },
   });
+  rmSync(scratch, { recursive: true, force: true });
   process.exit(r.status ?? 1);
 }

@@ -12,8 +12,8 @@
 // number of workers; by default it follows the machine's cores and memory.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { availableParallelism, freemem, totalmem } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism, freemem, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { givenPortBaseProblem, workerStep } from './portBase.mjs';
@@ -86,9 +86,20 @@ function addJestReport(label, file) {
   }
 }
 
-async function jest(label, args, opts) {
+// The tests and the checks that make files run with TMPDIR at a folder of this run's own; at
+// the end, whatever is left in it fails the run, by name, and is removed. The bundler runs
+// keep the system's folder, where their caches live, and jest keeps its cache where it
+// would be without TMPDIR.
+let runTmp;
+const inRunTmp = () => ({ TMPDIR: runTmp });
+const jestCache = `${join(realpathSync(tmpdir()), 'jest')}${process.getuid ? `_${process.getuid().toString(36)}` : ''}`;
+
+async function jest(label, args, opts = {}) {
   const file = join(out, `${label.replace(/[^\w.-]+/g, '_')}.json`);
-  await run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${file}`, ...args], opts);
+  await run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${file}`, `--cacheDirectory=${jestCache}`, ...args], {
+    ...opts,
+    env: { ...opts.env, ...inRunTmp() },
+  });
   return addJestReport(label, file);
 }
 
@@ -177,6 +188,13 @@ if (unsafe) {
 }
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
+runTmp = mkdtempSync(join(tmpdir(), 'vesmor-test-run-'));
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    rmSync(runTmp, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
 const share = e2eFiles.reduce((sum, f) => sum + secondsOf(f), 0) / workers.length;
 // Longest first, so that no worker is left with a long run at the end; a file never timed
 // counts by its size.
@@ -273,8 +291,8 @@ const phone = async () => {
   await check('phone bundles compiled by Hermes (android, ios)', 'node', ['scripts/hermesBundles.mjs', join(out, 'native')], { env: expoEnv, background: true });
 };
 const nativeProjects = async () => {
-  await check('native projects: permissions, identity, icon, splash', 'node', ['scripts/nativeProjects.mjs', 'manifests'], { background: true });
-  await check('native projects: Android resources link (aapt2)', 'node', ['scripts/nativeProjects.mjs', 'resources'], { background: true });
+  await check('native projects: permissions, identity, icon, splash', 'node', ['scripts/nativeProjects.mjs', 'manifests'], { env: inRunTmp(), background: true });
+  await check('native projects: Android resources link (aapt2)', 'node', ['scripts/nativeProjects.mjs', 'resources'], { env: inRunTmp(), background: true });
 };
 
 const others = [
@@ -283,7 +301,7 @@ const others = [
   phone(),
   nativeProjects(),
   // The hosted backend in infra/: its own install, synthesis and rule-table cases, offline.
-  check('hosted backend: synthesis, schema, rule table (infra:check)', 'npm', ['run', '--silent', 'infra:check'], { background: true }),
+  check('hosted backend: synthesis, schema, rule table (infra:check)', 'npm', ['run', '--silent', 'infra:check'], { env: inRunTmp(), background: true }),
   // Some units time what they wait for, so they are not made to yield; the phone sign-in does
   // SRP maths in JavaScript against a 30 s limit, so it runs after them.
   jest('units', ['--selectProjects', 'app', 'node', '--maxWorkers=50%']).then(() =>
@@ -291,6 +309,13 @@ const others = [
 ];
 
 await Promise.all([browser, ...others]);
+const leftBehind = readdirSync(runTmp);
+rmSync(runTmp, { recursive: true, force: true });
+const tmpLabel = leftBehind.length
+  ? `the tests left ${leftBehind.length} file(s) in the temporary folder: ${leftBehind.sort().join(', ')}`
+  : 'nothing left in the temporary folder';
+console.log(`  ${leftBehind.length ? 'FAILED' : 'ok    '} ${tmpLabel}`);
+count(tmpLabel, leftBehind.length === 0);
 mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true });
 writeFileSync(durationsFile, JSON.stringify(timings, null, 2));
 

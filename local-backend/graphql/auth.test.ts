@@ -2,7 +2,7 @@
 // record type and field or relation, read and written by callers standing in each relation
 // to it, then the paging tokens, answers that must not depend on what the caller may not
 // read, the one way in of each mode, and the tokens refused before any rule applies.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,7 +16,8 @@ import { startGraphql, type GraphqlServer } from './server';
 // Blair (pending), ended with Drew and Emery, and shares Finley with Olive (user-other-pro):
 // Olive monitors Finley's TEST-F1, Pat TEST-F2. Olive alone monitors Gray's TEST-G1, and once
 // monitored TEST-G2. Pat is only linked to Frankie (user-findme), without any request.
-const seedFile = join(mkdtempSync(join(tmpdir(), 'auth-seed-')), 'seed.json');
+const seedDir = mkdtempSync(join(tmpdir(), 'auth-seed-'));
+const seedFile = join(seedDir, 'seed.json');
 const seed = JSON.parse(readFileSync(join(SEED_DIR, 'test.json'), 'utf8'));
 const homeowners = {
   alex: 'alex.archer@test.example',
@@ -109,7 +110,10 @@ beforeAll(async () => {
   tokens.otherPro = (await signIn('other-pro@test.example', 'Test1234')).AccessToken;
   for (const [caller, email] of Object.entries(homeowners)) tokens[caller as Caller] = (await signIn(email, HOME_PASSWORD)).AccessToken;
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  await backend?.close();
+  rmSync(seedDir, { recursive: true, force: true });
+});
 beforeEach(restoreStore);
 
 /** The answer of a read or write the table allows. */

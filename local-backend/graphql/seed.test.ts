@@ -1,6 +1,6 @@
 // The seeds the backend starts from: start-relative times, file choice, and the demo
 // content that the app's screens are shown with.
-import { mkdtempSync, writeFileSync } from 'fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 import { DEFAULT_SEED_FILE, loadSeed, resolveRelativeTime, resolveSeedFile } from '../seed';
@@ -64,9 +64,14 @@ describe('seed file choice', () => {
     ['an account whose sub is not its user id', { records: { VesmorUser: [{ id: 'u1', email: 'a@x.example' }] }, accounts: [{ username: 'a@x.example', password: 'p', sub: 'u2', email: 'a@x.example' }] }, /sub/],
     ['records that are not lists', { records: { VesmorUser: {} }, accounts: [] }, /list/],
   ])('a seed with %s is refused with the reason', (_what, content, reason) => {
-    const file = path.join(mkdtempSync(path.join(tmpdir(), 'seed-')), 'bad.json');
-    writeFileSync(file, JSON.stringify(content));
-    expect(() => loadSeed(file)).toThrow(reason);
+    const dir = mkdtempSync(path.join(tmpdir(), 'seed-'));
+    try {
+      const file = path.join(dir, 'bad.json');
+      writeFileSync(file, JSON.stringify(content));
+      expect(() => loadSeed(file)).toThrow(reason);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -30,7 +30,8 @@ function boundsInZone(zone: string, now: Date): AllBounds {
     const now = new Date(${JSON.stringify(now.toISOString())});
     console.log(JSON.stringify(Object.fromEntries(r.sections.map((s) => [s.key, r.windowBounds(s.key, now)]))));`;
   const out = execFileSync(process.execPath, ['--require', 'tsx/cjs', '-e', code], {
-    env: { ...process.env, TZ: zone },
+    // tsx keeps no cache of its own in the temporary folder.
+    env: { ...process.env, TZ: zone, TSX_DISABLE_CACHE: '1' },
     encoding: 'utf8',
   });
   return JSON.parse(out) as AllBounds;
