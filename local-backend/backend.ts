@@ -13,6 +13,8 @@ import { loopbackOrigins, originPolicy } from './origins';
 import { startRestStandIns } from './rest/server';
 import { loadSeed, resolveSeed, type Seed } from './seed';
 import { startUserPool } from './userpool/server';
+import { notifierDoors } from './notifier/doors';
+import { LocalNotifier } from './notifier/local';
 import { startWebSite } from './web';
 
 export type BackendOptions = {
@@ -45,6 +47,8 @@ export type BackendOptions = {
    * (an app served from elsewhere, such as Expo's dev server).
    */
   appOrigins?: string[];
+  /** How often the notifier's clock rules run by themselves (30 s unless given; 0 for never). */
+  notifierTickMs?: number;
 };
 
 export type LocalBackend = {
@@ -58,6 +62,8 @@ export type LocalBackend = {
   faults: FaultSwitch;
   /** Opens the test doors to a browser that sends it (`x-local-door-token`); new at every start. */
   doorToken: string;
+  /** Decides and writes the monitoring alerts; its clock and its pushes are the tests' to read. */
+  notifier: LocalNotifier;
   close(): Promise<void>;
 };
 
@@ -77,7 +83,8 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
   const faults = new FaultSwitch();
   const webOrigins = opts.web ? [...loopbackOrigins(opts.web.port), ...(opts.host ? [`http://${opts.host}:${opts.web.port}`] : [])] : [];
   const origins = originPolicy([...webOrigins, ...(opts.appOrigins ?? [])]);
-  const started: { close(): Promise<void> }[] = [];
+  const notifier = new LocalNotifier(db, { tickMs: opts.notifierTickMs });
+  const started: { close(): Promise<void> }[] = [{ close: async () => notifier.close() }];
   const closeAll = async () => {
     await Promise.all(started.splice(0).map((s) => s.close().catch(() => undefined)));
   };
@@ -112,6 +119,7 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
         ? { ...DEFAULT_QUERY_LIMITS, maxResolvers: Math.max(1, opts.listPage.limit / DEFAULT_LIMIT) * DEFAULT_QUERY_LIMITS.maxResolvers }
         : undefined,
       origins,
+      onWrite: notifier.onWrite,
     });
     started.push(graphql);
     const services = await startRestStandIns({
@@ -120,6 +128,7 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
       registrationToken: localIdentity.registrationToken,
       faults,
       origins,
+      doors: notifierDoors(notifier, db),
     });
     started.push(services);
     let web: Running | undefined;
@@ -135,6 +144,7 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
       db,
       faults,
       doorToken: origins.doorToken,
+      notifier,
       urls: { userPool: pool.url, graphql: graphql.url, services: services.url, web: web?.url },
       close: async () => {
         faults.clear();

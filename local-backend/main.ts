@@ -60,7 +60,7 @@ async function main() {
     `Local backend ready: user pool ${urls.userPool}, GraphQL ${urls.graphql}${values['api-key-mode'] ? ' (API key only)' : ''}, services ${urls.services}` +
       (urls.web ? `, app ${urls.web}/` : ''),
   );
-  console.log(`Test doors (/_codes, /_received) answer a browser only with the header x-local-door-token: ${backend.doorToken}`);
+  console.log(`Test doors (/_codes, /_received, /_devices, /_clock, /_pushes) answer a browser only with the header x-local-door-token: ${backend.doorToken}`);
   const stop = () => {
     backend.close().then(() => process.exit(0));
   };

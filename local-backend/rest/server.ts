@@ -6,6 +6,7 @@ import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FaultSwitch } from '../faults';
 import { corsOrigin, doorRefusal, noBrowserOrigins, type OriginPolicy } from '../origins';
 import { gatewayDevices, moduleState, reportedShadow, wifiNetworks, type AylaUser } from './fixtures';
+import type { TestDoors } from '../notifier/doors';
 import { localPage, pageHeaders } from './pages';
 import { keptBody, ReceivedLog, redactQuery, type Received } from './received';
 
@@ -21,6 +22,8 @@ export type RestStandInOptions = {
   faults?: FaultSwitch;
   /** the browser origins that may call it and the token of its test door; no origin unless set */
   origins?: OriginPolicy;
+  /** more test doors (the notifier's), answered under the same rule as /_received */
+  doors?: TestDoors;
 };
 
 type Query = Record<string, string | string[]>;
@@ -294,6 +297,13 @@ export async function startRestStandIns(opts: RestStandInOptions): Promise<{ url
         res.writeHead(204, cors);
         res.end();
         return;
+      }
+      if (opts.doors?.handles(url.pathname)) {
+        const refused = doorRefusal(req, origins);
+        if (refused) return reply(403, { error: refused });
+        const raw = await readBody(req);
+        const answer = opts.doors.answer(method, url.pathname, parseBody(raw, String(req.headers['content-type'] ?? 'application/json').toLowerCase()));
+        return reply(answer.status, answer.body);
       }
       if (url.pathname === '/_received') {
         const refused = doorRefusal(req, origins);
