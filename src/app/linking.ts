@@ -5,7 +5,7 @@
 // web build shows at /monitoring/customer/7, and, signed out, Login first. Route params that
 // are whole records travel as their ids; a screen whose records cannot be rebuilt from an id
 // reopens at the screen it came from.
-import { getStateFromPath as defaultStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { getPathFromState as defaultPathFromState, getStateFromPath as defaultStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { appIdentity } from './identity';
@@ -66,9 +66,10 @@ const drawerScreens = (withLogout: boolean): PathConfigMap<DrawerParams> => ({
       MonitoringRequestDevicesScreen: { path: 'send/devices', stringify: { users: left } },
       MonitoringRequestSentScreen: { path: 'send/sent', stringify: { users: left } },
       ErrorHistory: { path: 'device/:device/history', stringify: { device: idOf }, parse: { device: asRecord } },
+      // The device for the history under it, the error to read again (see `withErrorDevice`).
       ErrorDetails: {
-        path: 'device/:errorDetails/error',
-        stringify: { errorDetails: (e: { serial_id?: string }) => e?.serial_id ?? '', errorInfo: left },
+        path: 'device/:device/error/:errorDetails',
+        stringify: { errorDetails: idOf, errorInfo: left },
       },
       RealTimeDiagnosticData: { path: 'device/:device/live', stringify: { device: idOf }, parse: { device: asRecord } },
     },
@@ -101,26 +102,62 @@ const signedInScreens = drawerScreens(true);
  * their entries in memory only, so a reload starts the registration again rather than send
  * one without its serial.
  */
-const rebuilt: Record<string, (params: Record<string, string>) => Route | null> = {
+const rebuilt: Record<string, (params: Record<string, string>) => Route | Route[] | null> = {
   'Stop Monitoring': (p) => ({ name: 'Customer Profile', params: { id: p.customer } }) as Route,
   StopMonitoringSentScreen: () => null,
   MonitoringRequestDevicesScreen: () => ({ name: 'SendMonitoringRequest' }) as Route,
   MonitoringRequestSentScreen: () => null,
-  ErrorDetails: (p) => ({ name: 'ErrorHistory', params: { device: { id: p.errorDetails } } }) as Route,
+  // The screen reads the error by its id; Back goes down to the device's history.
+  ErrorDetails: (p) => [
+    { name: 'ErrorHistory', params: { device: { id: p.device } } } as Route,
+    { name: 'ErrorDetails', params: { errorDetails: { id: p.errorDetails, serial_id: p.device } } } as Route,
+  ],
   ProductInfo: () => null,
   ProductLocation: () => null,
   ProductType: () => null,
 };
 
 function rebuild(state: State): State {
-  const routes = state.routes.flatMap((route): Route[] => {
+  const focused = state.index ?? state.routes.length - 1;
+  const routes: Route[] = [];
+  let index: number | undefined;
+  state.routes.forEach((route, at) => {
     const make = rebuilt[route.name];
-    const next = make ? make((route.params ?? {}) as Record<string, string>) : route;
-    if (!next) return [];
-    return [next.state ? { ...next, state: rebuild(next.state as State) } : next];
+    const made = make ? make((route.params ?? {}) as Record<string, string>) : route;
+    for (const next of made === null ? [] : Array.isArray(made) ? made : [made]) {
+      routes.push(next.state ? { ...next, state: rebuild(next.state as State) } : next);
+    }
+    // The focus stays on what the focused route became, or on what lies under it.
+    if (at <= focused && routes.length > 0) index = routes.length - 1;
   });
-  return { ...state, routes, index: routes.length > 0 ? Math.min(state.index ?? routes.length - 1, routes.length - 1) : undefined } as State;
+  return { ...state, routes, index } as State;
 }
+
+/** A route as a path is made from it: the focused screens, and params still to be drawn. */
+type PathRoute = { name: string; params?: Record<string, unknown>; state?: { routes: PathRoute[] } };
+
+/**
+ * An error's address names its device beside the error, which the route params hold only
+ * inside the error record: the screen is reopened over that device's history.
+ */
+function withErrorDevice(route: PathRoute): PathRoute {
+  const params = route.params;
+  if (route.name === 'ErrorDetails') {
+    return { ...route, params: { ...params, device: (params?.errorDetails as { serial_id?: string } | undefined)?.serial_id ?? '' } };
+  }
+  if (route.state) return { ...route, state: { ...route.state, routes: route.state.routes.map(withErrorDevice) } };
+  // A screen navigated to inside a stack that has not drawn yet sits in its params.
+  if (typeof params?.screen === 'string') {
+    const inner = withErrorDevice({ name: params.screen, params: params.params as Record<string, unknown> | undefined });
+    return { ...route, params: { ...params, params: inner.params } };
+  }
+  return route;
+}
+
+const pathFromState = ((state, options) => {
+  const routes = (state.routes as PathRoute[]).map(withErrorDevice);
+  return defaultPathFromState({ ...state, routes } as typeof state, options);
+}) satisfies typeof defaultPathFromState;
 
 /** A drawer reopened inside the logout stack is the drawer itself. */
 function outOfLogout(state: State): State {
@@ -142,6 +179,7 @@ export const documentTitle = {
 export const signedInLinking: LinkingOptions<DrawerParams> = {
   prefixes: linkPrefixes,
   config: { screens: signedInScreens },
+  getPathFromState: pathFromState,
   getStateFromPath(path, options) {
     const state = defaultStateFromPath(path, options);
     return state ? rebuild(outOfLogout(state as State)) : undefined;
@@ -159,6 +197,7 @@ export function signInLinking(signedIn: () => boolean): LinkingOptions<SignInSta
     config: {
       screens: { Login: 'login', Register: 'register', Verify: 'verify', Forgot: 'forgot', Home: { path: '', screens: drawerScreens(true) } },
     },
+    getPathFromState: pathFromState,
     getStateFromPath(path, options) {
       const state = defaultStateFromPath(path, options) as State | undefined;
       if (!state) return undefined;

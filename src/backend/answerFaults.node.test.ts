@@ -355,6 +355,8 @@ const table: [string, Op][] = [
   ['listErrors', { convention: 'returns failure', shape: gql('listErrorCodess', 'page'), run: () => deviceActions.listErrors(), sound: records }],
   ['getErrorMessage', { convention: 'returns failure', shape: gql('errorByCode', 'page'), run: () => deviceActions.getErrorMessage('11'), sound: records }],
   ['getDeviceInformation', { convention: 'returns failure', shape: gql('getDeviceInfo', 'record or null'), run: () => deviceActions.getDeviceInformation('S1'), sound: recordOrNull }],
+  ['getDeviceError', { convention: 'returns failure', shape: gql('getDeviceErrorHistory', 'record or null'), run: () => deviceActions.getDeviceError('e1'), sound: recordOrNull }],
+  ['getDeviceName', { convention: 'returns failure', shape: gql('getDevice', 'record or null'), run: () => deviceActions.getDeviceName('S1'), sound: recordOrNull }],
   ['getDeviceByUser', { convention: 'returns failure', shape: gql('deviceByUser', 'page'), run: () => deviceActions.getDeviceByUser('cust'), sound: records }],
   ['checkDevice', { convention: 'returns failure', shape: gql('getDevice', 'record or null'), run: () => deviceActions.checkDevice({ id: 'S1' }), sound: answerWith('getDevice', recordOrNull) }],
   ['getViewDevice', {

@@ -47,6 +47,13 @@ describe('GraphQL operations', () => {
     expect(await deviceActions.getDeviceByUser('user-cust-a')).toContainEqual(expect.objectContaining({ id: 'TEST-A1' }));
   });
 
+  it('reads one logged error and a device\'s name by id, and null for ids the backend does not have', async () => {
+    expect(await deviceActions.getDeviceError('terr-a1-2h')).toMatchObject({ id: 'terr-a1-2h', serial_id: 'TEST-A1', error_code: '11' });
+    expect(await deviceActions.getDeviceName('TEST-A1')).toEqual({ id: 'TEST-A1', device_name: 'Alpha Heater' });
+    expect(await deviceActions.getDeviceError('no-such-error')).toBeNull();
+    expect(await deviceActions.getDeviceName('NO-SUCH')).toBeNull();
+  });
+
   it('getViewDevice stores the device with its display name, and nothing on failure', async () => {
     const store = createAppStore();
     const answer = await store.dispatch(deviceActions.getViewDevice('TEST-A1', 'Alpha'));

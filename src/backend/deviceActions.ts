@@ -9,9 +9,9 @@
 import { cloudApi } from './cloud';
 import { type Failure, type HttpAnswer, httpRequest, isRecord, isRecordList, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
 import { type GraphqlAnswer, missingDocument, sendGraphql, settle } from './graphql/client';
-import { getDevice as deviceDocuments_getDevice, updateDevice as deviceDocuments_updateDevice } from './graphql/device';
+import { getDevice as deviceDocuments_getDevice, getDeviceName as deviceDocuments_getDeviceName, updateDevice as deviceDocuments_updateDevice } from './graphql/device';
 import { createDevice as mutations_createDevice } from './graphql/mutations';
-import { deviceByUserforMonitoring as queries_deviceByUserforMonitoring, errorByCode as queries_errorByCode, errorByDate as queries_errorByDate, getDevice as queries_getDevice, getDeviceInfo as queries_getDeviceInfo, listErrorCodess as queries_listErrorCodess } from './graphql/queries';
+import { deviceByUserforMonitoring as queries_deviceByUserforMonitoring, errorByCode as queries_errorByCode, errorByDate as queries_errorByDate, getDevice as queries_getDevice, getDeviceErrorHistory as queries_getDeviceErrorHistory, getDeviceInfo as queries_getDeviceInfo, listErrorCodess as queries_listErrorCodess } from './graphql/queries';
 import { debugLog, outline } from './log';
 import { pageCapFailure, walkPages } from './pageWalk';
 import type { Device, DeviceErrorHistory, DeviceInfo, ErrorCodes } from './records';
@@ -21,9 +21,9 @@ import { deviceStore, type StoreOperation } from './storeActions';
 
 // The documents this file sends, by name. Named imports let the bundler leave out the
 // documents of the catalogue that the app never sends.
-const deviceDocuments = { getDevice: deviceDocuments_getDevice, updateDevice: deviceDocuments_updateDevice };
+const deviceDocuments = { getDevice: deviceDocuments_getDevice, getDeviceName: deviceDocuments_getDeviceName, updateDevice: deviceDocuments_updateDevice };
 const mutations = { createDevice: mutations_createDevice };
-const queries = { deviceByUserforMonitoring: queries_deviceByUserforMonitoring, errorByCode: queries_errorByCode, errorByDate: queries_errorByDate, getDevice: queries_getDevice, getDeviceInfo: queries_getDeviceInfo, listErrorCodess: queries_listErrorCodess };
+const queries = { deviceByUserforMonitoring: queries_deviceByUserforMonitoring, errorByCode: queries_errorByCode, errorByDate: queries_errorByDate, getDevice: queries_getDevice, getDeviceErrorHistory: queries_getDeviceErrorHistory, getDeviceInfo: queries_getDeviceInfo, listErrorCodess: queries_listErrorCodess };
 
 
 type Fields = Record<string, string | number | boolean>;
@@ -82,6 +82,16 @@ async function getErrorMessage(errorCode: string): Promise<ErrorCodes[] | Failur
 
 async function getDeviceInformation(serialId: string): Promise<DeviceInfo | null | Failure> {
   return logged(async () => recordOrNullUnder<DeviceInfo>((await sendGraphql(queries.getDeviceInfo, { serial_id: serialId })).data, 'getDeviceInfo'));
+}
+
+/** One logged error by its id, or null for one the backend does not have (or will not show). */
+async function getDeviceError(id: string): Promise<DeviceErrorHistory | null | Failure> {
+  return logged(async () => recordOrNullUnder<DeviceErrorHistory>((await sendGraphql(queries.getDeviceErrorHistory, { id })).data, 'getDeviceErrorHistory'));
+}
+
+/** A device's id and display name, or null for one the backend does not have (or will not show). */
+async function getDeviceName(id: string): Promise<Pick<Device, 'id' | 'device_name'> | null | Failure> {
+  return logged(async () => recordOrNullUnder<Device>((await sendGraphql(deviceDocuments.getDeviceName, { id })).data, 'getDevice'));
 }
 
 async function getDeviceByUser(userId: string): Promise<Device[] | Failure> {
@@ -403,6 +413,8 @@ export const deviceActions = {
   listErrors,
   getErrorMessage,
   getDeviceInformation,
+  getDeviceError,
+  getDeviceName,
   getDeviceByUser,
   checkDevice,
   getViewDevice,

@@ -1,4 +1,5 @@
-// Deep form of one device, and a device update that asks for the device's own fields only.
+// Deep form of one device, its name alone, and a device update that asks for the device's own
+// fields only.
 
 export const getDevice = /* GraphQL */ `
 query GetDevice($id: ID!) {
@@ -209,6 +210,16 @@ query GetDevice($id: ID!) {
       }
       nextToken
     }
+  }
+}
+`;
+
+/** What a screen opened from its address, with the serial alone, shows of the device. */
+export const getDeviceName = /* GraphQL */ `
+query GetDeviceName($id: ID!) {
+  getDevice(id: $id) {
+    id
+    device_name
   }
 }
 `;

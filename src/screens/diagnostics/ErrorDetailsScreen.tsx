@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
 import { Look } from '../../ui/Colors';
@@ -7,17 +7,31 @@ import { Screen } from '../../ui/safeArea';
 import { errorTime } from './errorHistoryRules';
 import { ReadingList } from './ReadingList';
 import { errorReadings } from './readings';
+import { errorNotLoadedText, useShownError } from './reopened';
 
-/** One logged error: everything shown comes with the route. */
+/** One logged error: everything shown comes with the route, or is read by the ids of its address. */
 export function ErrorDetailsScreen({ navigation, route }: MonitoringScreenProps<'ErrorDetails'>) {
-  const { errorDetails, errorInfo } = route.params;
+  const shown = useShownError(route.params.errorDetails, route.params.errorInfo);
+  if (shown.state !== 'shown') {
+    return (
+      <Screen style={styles.page}>
+        <TitleBackHeader navigation={navigation} title="Error" />
+        {shown.state === 'reading' ? (
+          <ActivityIndicator size="large" color={Look.formRed} style={styles.reading} testID="loading" />
+        ) : (
+          <Text style={styles.failed}>{errorNotLoadedText}</Text>
+        )}
+      </Screen>
+    );
+  }
+  const { errorDetails, errorInfo } = shown;
   return (
     <Screen style={styles.page}>
       <TitleBackHeader navigation={navigation} title={`Error ${errorDetails.error_code ?? ''}`} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.block}>
-          <Text style={styles.type}>{errorInfo?.type ?? ''}</Text>
-          <Text style={styles.message}>{errorInfo?.message ?? ''}</Text>
+          <Text style={styles.type}>{errorInfo.type ?? ''}</Text>
+          <Text style={styles.message}>{errorInfo.message ?? ''}</Text>
         </View>
         <Text style={styles.time}>{errorTime(errorDetails.createdAt)}</Text>
         <ReadingList readings={errorReadings(errorDetails)} testID="readings" />
@@ -33,4 +47,6 @@ const styles = StyleSheet.create({
   type: { fontSize: 17, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
   message: { fontSize: 14, color: '#666666', textAlign: 'center' },
   time: { textAlign: 'center', color: '#555555', marginBottom: 16 },
+  reading: { marginTop: 40 },
+  failed: { color: Look.red, textAlign: 'center', padding: 16 },
 });

@@ -27,6 +27,7 @@ import {
   typeText,
   windowBounds,
 } from './errorHistoryRules';
+import { useNamedDevice } from './reopened';
 
 type Lists = Record<SectionKey, SectionList>;
 const unread: SectionList = { errors: [], capped: false };
@@ -39,7 +40,7 @@ export const tryAgainText = 'Try Again';
 
 /** One device's errors of the last 30 days, in three windows by age. */
 export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<'ErrorHistory'>) {
-  const { device } = route.params;
+  const { device, naming } = useNamedDevice(route.params.device);
   const dispatch = useAppDispatch();
   const [lists, setLists] = useState<Lists>(empty);
   const [codes, setCodes] = useState<ErrorCodes[] | Failure>();
@@ -86,7 +87,7 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
 
   return (
     <Screen style={styles.page}>
-      <TitleBackHeader navigation={navigation} title={device.device_name || 'Device'} />
+      <TitleBackHeader navigation={navigation} title={naming ? '' : device.device_name || 'Device'} />
       <RefreshBar refreshing={refreshing} onRefresh={refresh} />
       <ScrollView testID="history" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <Text style={styles.subtitle}>Error History</Text>

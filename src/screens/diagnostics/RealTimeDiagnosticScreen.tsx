@@ -12,10 +12,12 @@ import { Screen } from '../../ui/safeArea';
 import { afterAnswer, type Freshness, outcomeOf, problemLine, readAtLine } from './freshness';
 import { ReadingList } from './ReadingList';
 import { emptySnapshot, liveReadings } from './readings';
+import { useNamedDevice } from './reopened';
 
 /** The latest telemetry snapshot of one device, fetched on opening and on "Refresh" only. */
 export function RealTimeDiagnosticScreen({ navigation, route }: MonitoringScreenProps<'RealTimeDiagnosticData'>) {
-  const { device } = route.params;
+  // Reopened from its address, the device comes as its serial; the readings need no more.
+  const { device } = useNamedDevice(route.params.device);
   const [snapshot, setSnapshot] = useState<Partial<DeviceInfo>>(emptySnapshot);
   const [freshness, setFreshness] = useState<Freshness>({});
   // Presses may overlap; the screen is reading while any of them still waits.

@@ -150,12 +150,9 @@ test('"Call" dials the customer and the stop link hands on the whole customer re
   expect(shown.params.customer.devices.items.map((d: { id: string }) => d.id)).toEqual(['TEST-A1', 'TEST-A2']);
 });
 
-test.each([
-  ['no customer id, as from the drawer', undefined],
-  ['an id the backend does not know', { id: 'user-nobody' }],
-])('%s: the empty profile once the error codes arrive', async (_what, params) => {
+test('an id the backend does not know: the empty profile once the error codes arrive', async () => {
   const codes = jest.spyOn(deviceActions, 'listErrors');
-  open(params);
+  open({ id: 'user-nobody' });
   await loaded();
   expect(codes).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('heading', { name: 'Customer Details' })).toBeTruthy();
@@ -164,6 +161,17 @@ test.each([
   expect(cards()).toEqual([]);
   // Nothing failed: no customer is not a customer that could not be loaded.
   expect(screen.queryByText(customerNotLoadedText)).toBeNull();
+});
+
+test('no customer id, as from the drawer\'s "Rebate Finder" and "Kelvo Firmware Update": the profile that could not be loaded', async () => {
+  const customer = jest.spyOn(authActions, 'fetchCustomer');
+  open();
+  await loaded();
+  expect(screen.getByRole('heading', { name: 'Customer Details' })).toBeTruthy();
+  expect(screen.getByText(customerNotLoadedText)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
+  expect(screen.queryByText(/^Stop Monitoring/)).toBeNull();
+  expect(customer).not.toHaveBeenCalled();
 });
 
 test.each(['status500', 'down'] as const)('the customer fetch answered %s: the profile says so, and pull-to-refresh loads it', async (mode) => {

@@ -27,8 +27,9 @@ export const customerNotLoadedText = 'This customer could not be loaded.';
 
 const isCustomer = (result: Fetched): result is VesmorUser => result !== null && !isFailure(result);
 
-// The drawer's "Rebate Finder" and "Kelvo Firmware Update" show this screen without an id.
-// A profile fetched is kept among the last opened, by the session that fetched it.
+// The drawer's "Rebate Finder" and "Kelvo Firmware Update" show this screen without an id,
+// as a profile that cannot be fetched. A profile fetched is kept among the last opened, by the
+// session that fetched it.
 const loadCustomer = (id: string | undefined, proId: string | undefined) =>
   sessionLoad(async ({ lasts }): Promise<Fetched> => {
     if (!id) return null;
@@ -79,8 +80,9 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
       show(last.value);
       return true;
     }
-    // An empty profile alone would not tell a failed fetch from a customer without details.
-    setUnread(isFailure(result));
+    // An empty profile alone would not tell a failed fetch from a customer without details;
+    // an address that names no customer has nothing to fetch.
+    setUnread(isFailure(result) || !id);
     return false;
   };
 
@@ -113,7 +115,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
 
   // The signal back: a profile shown from the phone, or not shown at all, loads again.
   useReloadWhenOnline(() => {
-    if (offlineAt || unread) refresh();
+    if (offlineAt || (unread && id)) refresh();
     if (isFailure(codes)) void fetchCodes();
   });
 

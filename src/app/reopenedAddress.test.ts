@@ -1,0 +1,62 @@
+// What an address reopens: the stack under the screen it names, with the ids a screen needs
+// to read the rest, and the address a screen on show gets.
+import { errorLog } from '../test/fixtures';
+import type { LinkingOptions } from '@react-navigation/native';
+
+import { signedInLinking, signInLinking } from './linking';
+
+type Shown = { name: string; params?: Record<string, unknown>; state?: { index?: number; routes: Shown[] } };
+
+/** The monitoring stack an address opens: its routes by name with their params, and the focused one. */
+function monitoringStack(path: string, linking: LinkingOptions<object> = signedInLinking as LinkingOptions<object>) {
+  const state = linking.getStateFromPath!(path, linking.config) as unknown as { routes: Shown[] };
+  const root = linking === (signedInLinking as LinkingOptions<object>) ? state : (state.routes[0].state as { routes: Shown[] });
+  const stack = root.routes.find((r) => r.name === 'Customer Monitoring Root')!.state!;
+  return { routes: stack.routes.map(({ name, params }) => ({ name, ...(params ? { params } : {}) })), focused: stack.routes[stack.index ?? stack.routes.length - 1].name };
+}
+
+test.each([
+  [
+    'an error: its history under it, and the ids to read it by',
+    'monitoring/device/TEST-A1/error/terr-a1-2h',
+    [
+      { name: 'Customer Monitoring' },
+      { name: 'ErrorHistory', params: { device: { id: 'TEST-A1' } } },
+      { name: 'ErrorDetails', params: { errorDetails: { id: 'terr-a1-2h', serial_id: 'TEST-A1' } } },
+    ],
+    'ErrorDetails',
+  ],
+  ['live readings: the device by its serial', 'monitoring/device/TEST-A1/live', [{ name: 'Customer Monitoring' }, { name: 'RealTimeDiagnosticData', params: { device: { id: 'TEST-A1' } } }], 'RealTimeDiagnosticData'],
+  ['a stop flow: the profile it started from', 'monitoring/customer/user-cust-a/stop', [{ name: 'Customer Monitoring' }, { name: 'Customer Profile', params: { id: 'user-cust-a' } }], 'Customer Profile'],
+  ['a sent request: the dashboard', 'monitoring/send/sent', [{ name: 'Customer Monitoring' }], 'Customer Monitoring'],
+])('%s', (_case, path, routes, focused) => {
+  for (const linking of [signedInLinking, signInLinking(() => true)] as LinkingOptions<object>[]) {
+    expect(monitoringStack(path, linking)).toEqual({ routes, focused });
+  }
+});
+
+test('an error on show has an address naming its device and itself, which reopens it', () => {
+  const errorDetails = errorLog({ id: 'terr-a1-2h', serial_id: 'TEST-A1' });
+  const inStack = {
+    routes: [
+      {
+        name: 'Customer Monitoring Root',
+        state: {
+          index: 2,
+          routes: [
+            { name: 'Customer Monitoring' },
+            { name: 'ErrorHistory', params: { device: { id: 'TEST-A1', device_name: 'Alpha Heater' } } },
+            { name: 'ErrorDetails', params: { errorDetails, errorInfo: { id: '11', type: 'No ignition' } } },
+          ],
+        },
+      },
+    ],
+  };
+  // Asked for from the drawer, before the stack has drawn.
+  const fromDrawer = { routes: [{ name: 'Customer Monitoring Root', params: { screen: 'ErrorDetails', params: { errorDetails, errorInfo: {} } } }] };
+  for (const state of [inStack, fromDrawer]) {
+    const path = signedInLinking.getPathFromState!(state as never, signedInLinking.config as never);
+    expect(path).toBe('/monitoring/device/TEST-A1/error/terr-a1-2h');
+    expect(monitoringStack(path).focused).toBe('ErrorDetails');
+  }
+});
