@@ -1,22 +1,28 @@
 // The monitoring list on a table shared by a thousand pros (100,000 records, this pro's 40
 // among them) against the same pro on a table of its own, with the hosted paging rules
-// (100 records by default, 1 MB pages, the filter after the page). Timed in the page from
-// the Login press: the home card's first and complete counts, the dashboard's first customer
-// and complete list, the GraphQL requests, and the longest main-thread task while pages
-// arrive (from the dashboard's first customer to its complete list); then the page walk
-// alone from Node, which bounds how soon the list can be complete. A section of run.ts
-// (`-- --only sharedTable` runs it alone).
+// (100 records by default, 1 MB pages, the filter after the page). On the shared table the
+// app reads the list both ways it can: by the pro's index (the build's settings as they are,
+// `monitoringByDealerIndex` on) and by a walk of the whole table (a copy of the same build
+// whose settings say the backend has no such index). Timed in the page from the Login press:
+// the home card's first and complete counts, the dashboard's first customer and complete list,
+// the GraphQL requests, and the longest main-thread task while pages arrive (from the
+// dashboard's first customer to its complete list); then each read alone from Node, which
+// bounds how soon the list can be complete. A section of run.ts (`-- --only sharedTable` runs
+// it alone).
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { localIdentity } from '../config/settings';
 import { type LocalBackend, startLocalBackend } from '../local-backend/backend';
 import { dashboardEntries } from '../local-backend/seed/entries';
 import { sharedPro, sharedTable } from '../local-backend/seed/shared-table';
-import { listDealerMonitoringsByDealerUUID } from '../src/backend/graphql/queries';
+import { listDealerMonitoringsByDealerUUID, monitoringsByDealerUUID } from '../src/backend/graphql/queries';
 import { pageWalk } from '../src/backend/pageWalk';
 import { countIn, customerWithActiveErrors, customersWith24Errors } from '../src/screens/monitoring/lifecycle';
 import { table } from './derive';
-import { appUrl, armPress, type BenchContext, type Condition, fresh, inPage, median, ms, ports, pressedAt, ratio, sitePorts } from './kit';
+import { appUrl, armPress, type BenchContext, type Condition, fresh, inPage, median, ms, out, ports, pressedAt, ratio, sitePorts } from './kit';
 
 type Run = { homeFirst: number; homeCounts: number; dashFirst: number; dashComplete: number; requests: number; walks: number; longestTask: number };
 
@@ -117,8 +123,15 @@ async function accessToken(backend: LocalBackend): Promise<string> {
   return token;
 }
 
-/** The page walk of the pro's list with nothing else: what the backend's page size costs. */
-async function walkAlone(backend: LocalBackend, runs: number): Promise<{ ms: number; pages: number }> {
+/** The two reads of the pro's list, as the app sends them. */
+const reads = {
+  index: { query: monitoringsByDealerUUID, variables: { dealer_uuid: sharedPro.id }, root: 'monitoringsByDealer' },
+  walk: { query: listDealerMonitoringsByDealerUUID, variables: { dealer_uuid: { eq: sharedPro.id } }, root: 'listDealerMonitorings' },
+};
+
+/** One read of the pro's list with nothing else, page after page: what the backend's paging costs. */
+async function readAlone(backend: LocalBackend, runs: number, how: keyof typeof reads): Promise<{ ms: number; pages: number }> {
+  const { query, variables, root } = reads[how];
   const times: number[] = [];
   let pages = 0;
   const authorization = await accessToken(backend);
@@ -130,10 +143,10 @@ async function walkAlone(backend: LocalBackend, runs: number): Promise<{ ms: num
       const res = await fetch(backend.urls.graphql, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization },
-        body: JSON.stringify({ query: listDealerMonitoringsByDealerUUID, variables: { dealer_uuid: { eq: sharedPro.id }, limit: pageWalk.limit, nextToken } }),
+        body: JSON.stringify({ query, variables: { ...variables, limit: pageWalk.limit, nextToken } }),
       });
-      const answer = (await res.json()) as { data: { listDealerMonitorings: { nextToken: string | null } } };
-      nextToken = answer.data.listDealerMonitorings.nextToken;
+      const answer = (await res.json()) as { data: Record<string, { nextToken: string | null }> };
+      nextToken = answer.data[root].nextToken;
       pages += 1;
     } while (nextToken);
     times.push(performance.now() - t0);
@@ -141,30 +154,59 @@ async function walkAlone(backend: LocalBackend, runs: number): Promise<{ ms: num
   return { ms: median(times), pages };
 }
 
+/**
+ * The app's build as it is, but for a backend without the pro's index: a copy whose embedded
+ * settings say `monitoringByDealerIndex: false`, so it walks the table as such a build does.
+ */
+function walkingBuild(appDir: string): string {
+  const dir = join(out, 'app-walk');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(appDir, dir, { recursive: true });
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  let changed = 0;
+  for (const name of readdirSync(scripts).filter((f) => f.endsWith('.js'))) {
+    const file = join(scripts, name);
+    const text = readFileSync(file, 'utf8');
+    // The settings are JSON inside the bundle, their quotes escaped or not.
+    const walking = text.replace(/(\\?")monitoringByDealerIndex\1:true/g, (_all, quote: string) => {
+      changed += 1;
+      return `${quote}monitoringByDealerIndex${quote}:false`;
+    });
+    if (walking !== text) writeFileSync(file, walking);
+  }
+  if (changed !== 1) throw new Error(`the app's build names monitoringByDealerIndex: true ${changed} times, not once`);
+  return dir;
+}
+
 export async function bench(context: BenchContext): Promise<void> {
   const runs = Math.max(3, Math.ceil(context.runs / 2));
-  const tables = [true, false].map((ownOnly) => ({ ownOnly, seed: sharedTable({ ownOnly }) }));
+  const own = sharedTable({ ownOnly: true });
+  const shared = sharedTable();
+  // The same pro on a table of its own, and on the shared table read by the index and by the walk.
+  const setups = [
+    { key: 'own', seed: own, dir: context.appDir },
+    { key: 'index', seed: shared, dir: context.appDir },
+    { key: 'walk', seed: shared, dir: walkingBuild(context.appDir) },
+  ] as const;
   const results = new Map<string, Run[]>();
-  const walks: { ms: number; pages: number }[] = [];
-  for (const { ownOnly, seed } of tables) {
-    const backend = await startLocalBackend({ ports, seed, web: { dir: context.appDir, port: sitePorts.app } });
+  const alone = new Map<string, { ms: number; pages: number }>();
+  for (const { key, seed, dir } of setups) {
+    const backend = await startLocalBackend({ ports, seed, web: { dir, port: sitePorts.app } });
     try {
-      for (const condition of context.conditions) results.set(`${condition.short} ${ownOnly}`, await measure(context, condition, backend, runs));
-      walks.push(await walkAlone(backend, runs));
+      for (const condition of context.conditions) results.set(`${condition.short} ${key}`, await measure(context, condition, backend, runs));
+      if (key !== 'index') for (const how of ['index', 'walk'] as const) alone.set(`${seed === own ? 'own' : 'shared'} ${how}`, await readAlone(backend, runs, how));
     } finally {
       await backend.close();
     }
   }
-  const rows: string[][] = [
-    ['monitoring records in the table', ...context.conditions.flatMap(() => [String(tables[0].seed.records.DealerMonitoring.length), String(tables[1].seed.records.DealerMonitoring.length), ''])],
-  ];
+  const records = (seed: typeof own) => String(seed.records.DealerMonitoring.length);
+  const rows: string[][] = [['monitoring records in the table', ...context.conditions.flatMap(() => [records(own), records(shared), records(shared), ''])]];
   const row = (label: string, f: (r: Run) => number, withRatio = true) =>
     rows.push([
       label,
       ...context.conditions.flatMap((c) => {
-        const own = median(results.get(`${c.short} true`)!.map(f));
-        const shared = median(results.get(`${c.short} false`)!.map(f));
-        return [ms(own), ms(shared), withRatio ? ratio(shared, own) : ''];
+        const [o, i, w] = setups.map((x) => median(results.get(`${c.short} ${x.key}`)!.map(f)));
+        return [ms(o), ms(i), ms(w), withRatio ? ratio(w, i) : ''];
       }),
     ]);
   row('home card: first counts drawn', (r) => r.homeFirst);
@@ -175,10 +217,17 @@ export async function bench(context: BenchContext): Promise<void> {
   row('  of them monitoring-list pages', (r) => r.walks);
   row('longest main-thread task while pages arrive, ms', (r) => r.longestTask, false);
   context.say();
-  context.say(`Shared monitoring table, median of ${runs} runs (ms from the Login press; hosted paging: 1 MB pages, the filter after the page)`);
-  context.say(table(['', ...context.conditions.flatMap((c) => [`own, ${c.short}`, `shared, ${c.short}`, 'ratio'])], rows));
   context.say(
-    `Page walk alone from Node: ${ms(walks[0].ms)} ms in ${walks[0].pages} page on the own table, ` +
-      `${ms(walks[1].ms)} ms in ${walks[1].pages} pages on the shared one (loopback, no throttling).`,
+    `Shared monitoring table, median of ${runs} runs (ms from the Login press; hosted paging: 1 MB pages, the filter after the page; ` +
+      'own: a table of the pro\'s own; index, walk: the shared table read by the pro\'s index and by a walk of the table)',
+  );
+  context.say(table(['', ...context.conditions.flatMap((c) => [`own, ${c.short}`, `index, ${c.short}`, `walk, ${c.short}`, 'walk/index'])], rows));
+  const figure = (key: string) => {
+    const r = alone.get(key)!;
+    return `${ms(r.ms)} ms in ${r.pages} page${r.pages === 1 ? '' : 's'}`;
+  };
+  context.say(
+    `The list alone from Node (loopback, no throttling): by the index ${figure('shared index')} on the shared table, ${figure('own index')} on the own; ` +
+      `by the walk ${figure('shared walk')} on the shared table, ${figure('own walk')} on the own.`,
   );
 }
