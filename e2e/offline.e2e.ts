@@ -293,3 +293,59 @@ describe('last-known data', () => {
     expect(await page.getByText('Alex Archer').count()).toBe(0);
   });
 });
+
+describe('what the web build fetches as it goes', () => {
+  /** Whether the search field's magnifier is drawn: its glyph on screen, in its font, the font in. */
+  const drawn = () => {
+    const faceIn = [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vesmor-fontawesome' && f.status === 'loaded');
+    const glyph = [...document.querySelectorAll('div, span')].find(
+      (e) => e.textContent === String.fromCodePoint(61442) && getComputedStyle(e).fontFamily.includes('vesmor-fontawesome') && e.getBoundingClientRect().width > 0,
+    );
+    return faceIn && glyph !== undefined;
+  };
+  const magnifierDrawn = (page: Page) => page.evaluate(drawn);
+  const openDashboard = async (page: Page) => {
+    await visible(page, 'CUSTOMER MONITORING').click();
+    await page.getByPlaceholder('Search by customer').filter({ visible: true }).waitFor();
+  };
+
+  test('the dashboard opened offline for the first time draws its icons: their fonts came with the drawer', async () => {
+    const { page, context } = await signedIn();
+    await visible(page, '2 Customers with Active Errors').waitFor();
+    await context.setOffline(true);
+    await openDashboard(page);
+    await offlineLine(page).waitFor();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    expect(await magnifierDrawn(page)).toBe(true);
+  });
+
+  test('a part fetched when first shown (the date picker) that could not be fetched waits with its spinner and comes in when the signal returns', async () => {
+    const { page, context } = await signedIn();
+    await context.route('**/calendarModule-*.js', (route) => route.abort('internetdisconnected'));
+    await upToCompletion(page, 'JE.BA-810006');
+    await button(page, 'Install Purchase Date - Optional').click();
+    await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).waitFor();
+    expect(await visible(page, 'Something went wrong').count()).toBe(0);
+
+    await context.unroute('**/calendarModule-*.js');
+    await signalReturns(context);
+    await page.getByTestId('calendar').filter({ visible: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).waitFor({ state: 'detached' });
+  });
+
+  test('a font that could not be fetched keeps its place, throws nothing, and is drawn when the signal returns', async () => {
+    const { page } = await openPage(browser);
+    const context = page.context();
+    await context.route('**/*.ttf', (route) => route.abort('internetdisconnected'));
+    await page.goto(appUrl);
+    await signInAs(page, 'pro@test.example', 'Test1234');
+    await visible(page, '2 Customers with Active Errors').waitFor();
+    await openDashboard(page);
+    await page.waitForTimeout(500);
+    expect(await magnifierDrawn(page)).toBe(false);
+
+    await context.unroute('**/*.ttf');
+    await signalReturns(context);
+    await page.waitForFunction(drawn);
+  });
+});

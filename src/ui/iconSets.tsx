@@ -1,17 +1,18 @@
 // The icon families the app draws from, each on a font of the app's own that holds only the
 // glyphs listed in ./iconNames (made by scripts/iconFonts.ts): a few KiB in all, where the
 // families' full fonts weigh about a megabyte.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 
 import glyphs from './iconGlyphs.json';
 import type { IconFamily, IconName } from './iconNames';
+import { iconSet } from './iconSet';
+
+export { loadIconFonts } from './iconSet';
 
 type Props<F extends IconFamily> = IconProps<IconName<F>>;
 type Family<F extends IconFamily> = (props: Props<F>) => React.JSX.Element;
 
-const set = <F extends IconFamily>(map: Record<string, number>, font: string, file: number) =>
-  createIconSet(map as Record<IconName<F>, number>, font, file);
+const set = iconSet;
 
 export const Entypo = set<'Entypo'>(glyphs.Entypo, 'vesmor-entypo', require('../../assets/icons/Entypo.ttf'));
 export const Feather = set<'Feather'>(glyphs.Feather, 'vesmor-feather', require('../../assets/icons/Feather.ttf'));

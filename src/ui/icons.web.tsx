@@ -17,8 +17,8 @@ const DEFAULT_SIZE = 12;
 
 const sets = () => import('./iconSets');
 
-/** Fetches the icons ahead of the first one shown. */
-export const preloadIcons = (): Promise<unknown> => sets();
+/** Fetches the icons and their fonts ahead of the first one shown. */
+export const preloadIcons = (): Promise<unknown> => sets().then((m) => m.loadIconFonts());
 
 /** The place an icon keeps until the icons are in. */
 const iconSpace = ({ size = DEFAULT_SIZE }: { size?: number }) => <View style={{ width: size, height: size }} />;
