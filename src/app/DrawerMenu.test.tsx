@@ -56,6 +56,7 @@ beforeEach(() => {
 test.each([
   ['Product Registration', 'Product Registration'],
   ['Customer Monitoring', 'Customer Monitoring Root'],
+  ['Alerts', 'Alerts'],
   ['Why Vesmor', 'Why Vesmor'],
   ['My Account', 'My Account Root'],
 ])('"%s" goes to the drawer route "%s"; "Home" goes back', (label, route) => {

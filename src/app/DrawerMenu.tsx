@@ -70,6 +70,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         <Item label="Home" onPress={() => go('Home')} />
         <Item label="Product Registration" onPress={() => go('Product Registration')} />
         <Item label="Customer Monitoring" onPress={() => go('Customer Monitoring Root')} />
+        <Item label="Alerts" onPress={() => go('Alerts')} />
         <Accordion title="Manuals & Guides" links={manuals} />
         <Accordion title="Training" links={training} />
         <Item label="Rebate Finder" onPress={() => openPage('rebateFinder')} />

@@ -78,6 +78,7 @@ const drawerScreens = (withLogout: boolean): PathConfigMap<DrawerParams> => ({
   'Why Vesmor': 'why-vesmor',
   'Kelvo Firmware Update': 'kelvo-firmware-update',
   'Monitoring Notifications': 'notifications',
+  Alerts: 'alerts',
   ...(withLogout
     ? {
         // Typed as a plain route (it nests the sign-in stack, which nests a drawer).

@@ -19,7 +19,8 @@ export type SignInStackParams = {
 };
 
 export type MonitoringStackParams = {
-  'Customer Monitoring': undefined;
+  // An alert opens the dashboard at the tab it is about.
+  'Customer Monitoring': { tab?: 'Errors' | 'All Customers' | 'Requests' } | undefined;
   'Customer Profile': { id: string };
   'Stop Monitoring': { customer: RecordParam };
   StopMonitoringSentScreen: { customer: RecordParam } | undefined;
@@ -54,6 +55,7 @@ export type DrawerParams = {
   Home: undefined;
   'Product Registration': NavigatorScreenParams<RegistrationStackParams> | undefined;
   'Customer Monitoring Root': NavigatorScreenParams<MonitoringStackParams> | undefined;
+  Alerts: undefined;
   'Rebate Finder': { id?: string } | undefined;
   'Why Vesmor': undefined;
   'Kelvo Firmware Update': { id?: string } | undefined;
@@ -69,6 +71,7 @@ export const drawerRoutes = [
   'Home',
   'Product Registration',
   'Customer Monitoring Root',
+  'Alerts',
   'Rebate Finder',
   'Why Vesmor',
   'Kelvo Firmware Update',

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { MyAccountScreen } from '../screens/account/MyAccountScreen';
+import { AlertsScreen } from '../screens/alerts/AlertsScreen';
 import { NotificationSettingsScreen } from '../screens/account/NotificationSettingsScreen';
 import { UpdateAddressScreen } from '../screens/account/UpdateAddressScreen';
 import { UpdatePasswordScreen } from '../screens/account/UpdatePasswordScreen';
@@ -63,6 +64,7 @@ export const accountScreens: Screens<AccountStackParams> = {
 /** Single-screen routes of the drawer. */
 export const drawerScreens = {
   Home: HomeScreen as ComponentType<any>,
+  Alerts: AlertsScreen as ComponentType<any>,
   'Rebate Finder': CustomerProfileScreen as ComponentType<any>,
   'Why Vesmor': WhyVesmorScreen as ComponentType<any>,
   'Kelvo Firmware Update': CustomerProfileScreen as ComponentType<any>,

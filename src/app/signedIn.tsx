@@ -93,6 +93,7 @@ export function SignedInDrawer() {
       <Drawer.Screen name="Home" component={drawerScreens['Home']} />
       <Drawer.Screen name="Product Registration" component={RegistrationStack} />
       <Drawer.Screen name="Customer Monitoring Root" component={MonitoringStack} />
+      <Drawer.Screen name="Alerts" component={drawerScreens['Alerts']} />
       <Drawer.Screen name="Rebate Finder" component={drawerScreens['Rebate Finder']} />
       <Drawer.Screen name="Why Vesmor" component={drawerScreens['Why Vesmor']} />
       <Drawer.Screen name="Kelvo Firmware Update" component={drawerScreens['Kelvo Firmware Update']} />

@@ -1,12 +1,13 @@
 import { combineReducers, configureStore, type Dispatch } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { alertsReducer } from './alertsSlice';
 import { authReducer } from './authSlice';
 import { deviceReducer } from './deviceSlice';
 import { outboxReducer } from './outboxSlice';
 import { sessionReducer } from './session';
 
-const rootReducer = combineReducers({ auth: authReducer, device: deviceReducer, outbox: outboxReducer, session: sessionReducer });
+const rootReducer = combineReducers({ auth: authReducer, device: deviceReducer, outbox: outboxReducer, session: sessionReducer, alerts: alertsReducer });
 
 export type RootState = ReturnType<typeof rootReducer>;
 

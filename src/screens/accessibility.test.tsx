@@ -5,10 +5,11 @@ import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { initialAuthState } from '../app/authSlice';
-import { device, entry, errorCode, errorLog, pro } from '../test/fixtures';
+import { dealerAlert, device, entry, errorCode, errorLog, pro } from '../test/fixtures';
 import { renderScreen } from '../test/render';
 import { MyAccountScreen } from './account/MyAccountScreen';
 import { NotificationSettingsScreen } from './account/NotificationSettingsScreen';
+import { AlertsScreen } from './alerts/AlertsScreen';
 import { LoginScreen } from './auth/LoginScreen';
 import { RegisterScreen } from './auth/RegisterScreen';
 import { VerifyScreen } from './auth/VerifyScreen';
@@ -27,7 +28,8 @@ const customers = [
   entry('Accepted', { id: 'c1', firstname: 'Ari', lastname: 'Active', devices: { items: [device({}, [{ active: true }])] } }),
   entry('Sent', { id: 'c2', firstname: 'Sandy', lastname: 'Sent' }),
 ];
-const state = { auth: { ...initialAuthState, loggedIn: true, account: pro({ id: 'pro-1' }), customers } };
+const alerts = { alerts: [dealerAlert(), dealerAlert({ read: true })], loaded: true };
+const state = { auth: { ...initialAuthState, loggedIn: true, account: pro({ id: 'pro-1' }), customers }, alerts };
 
 const screens: [string, ComponentType<any>, object | undefined][] = [
   ['Login', LoginScreen, undefined],
@@ -40,6 +42,7 @@ const screens: [string, ComponentType<any>, object | undefined][] = [
   ['Product Type', ProductTypeScreen, undefined],
   ['My Account', MyAccountScreen, undefined],
   ['Monitoring Notifications', NotificationSettingsScreen, undefined],
+  ['Alerts', AlertsScreen, undefined],
   ['Why Vesmor', WhyVesmorScreen, undefined],
 ];
 

@@ -9,6 +9,7 @@ import type {
   RecordState,
   VesmorUser,
 } from '../backend/records';
+import type { DealerAlert } from '../backend/alerts';
 import type { RegistrationRecord } from '../backend/registration';
 
 let next = 0;
@@ -86,6 +87,24 @@ export function registrationRecord(over: Partial<RegistrationRecord> = {}): Regi
     application_type: 'Residential Hot Water only',
     recirculation_type: 'No Recirculation System',
     install_datetime: '2024-05-01',
+    ...over,
+  };
+}
+
+/** One of the pro's alerts, as the backend wrote it: unread, about a customer's device. */
+export function dealerAlert(over: Partial<DealerAlert> & { dealer_uuid?: string } = {}): DealerAlert & { dealer_uuid: string } {
+  const n = seq();
+  return {
+    id: `alert-${n}`,
+    dealer_uuid: 'user-pro',
+    kind: 'first_error',
+    user_uuid: 'user-cust-a',
+    serial_id: 'TEST-A1',
+    customer_name: 'Alex Archer',
+    device_name: 'Alpha Heater',
+    text: 'Alpha Heater of Alex Archer: error 11',
+    read: false,
+    createdAt: hoursAgo(1),
     ...over,
   };
 }

@@ -21,10 +21,16 @@ const pressInAtOnce = { delayPressIn: 0 } as object;
 const tabs = ['Errors', 'All Customers', 'Requests'] as const;
 type Tab = (typeof tabs)[number];
 
-export function CustomerMonitoringScreen({ navigation }: MonitoringScreenProps<'Customer Monitoring'>) {
+export function CustomerMonitoringScreen({ navigation, route }: MonitoringScreenProps<'Customer Monitoring'>) {
   const dispatch = useAppDispatch();
   const customers = useAppSelector((s) => s.auth.customers);
-  const [tab, setTab] = useState<Tab>('Errors');
+  const [tab, setTab] = useState<Tab>(route.params?.tab ?? 'Errors');
+  // An alert opens the screen at a tab, also when it is open already at another.
+  const [askedBy, setAskedBy] = useState(route.params);
+  if (route.params !== askedBy) {
+    setAskedBy(route.params);
+    if (route.params?.tab) setTab(route.params.tab);
+  }
 
   const reload = useCallback(() => void dispatch(reloadCustomers()), [dispatch]);
   useReloadWhenOnline(reload);

@@ -2,8 +2,9 @@
 // 0 that is not known.
 import { act, screen } from '@testing-library/react-native';
 
+import { initialAlertsState } from '../../app/alertsSlice';
 import { authStore, type CustomersLoad, initialAuthState } from '../../app/authSlice';
-import { device, entry, hoursAgo } from '../../test/fixtures';
+import { dealerAlert, device, entry, hoursAgo } from '../../test/fixtures';
 import { renderWithStore } from '../../test/render';
 import { MonitoringCard } from './MonitoringCard';
 
@@ -44,4 +45,15 @@ test('an error that ages past 24 hours leaves the recent count at the next load,
   expect(screen.getByText('0 Customers with Errors in past 24 hours')).toBeTruthy();
   expect(screen.getByText('1 Customers with Active Errors')).toBeTruthy();
   clock.mockRestore();
+});
+
+test.each([
+  ['none held', [], null],
+  ['all read', [dealerAlert({ read: true })], null],
+  ['one unread', [dealerAlert(), dealerAlert({ read: true })], '1 new alert'],
+  ['three unread', [dealerAlert(), dealerAlert(), dealerAlert()], '3 new alerts'],
+])('with %s, the card says how many alerts are new', (_what, alerts, line) => {
+  renderWithStore(<MonitoringCard onOpen={() => undefined} />, { alerts: { ...initialAlertsState, alerts, loaded: true } });
+  if (line) expect(screen.getByText(line)).toBeTruthy();
+  else expect(screen.queryByText(/new alert/)).toBeNull();
 });

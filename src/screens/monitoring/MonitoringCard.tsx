@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
 import { OfflineLine } from '../../ui/OfflineLine';
+import { newAlertsLine, unreadCount } from '../alerts/alertRules';
 import { cardCounts } from './loadStatus';
 import { selectActiveErrorLines, selectCustomersLoad, selectRecentErrorLines } from './selectors';
 import { FontAwesome5 } from '../../ui/icons';
@@ -12,6 +13,7 @@ export function MonitoringCard({ onOpen }: { onOpen: () => void }) {
   const recent = useAppSelector(selectRecentErrorLines).length;
   const load = useAppSelector(selectCustomersLoad);
   const counts = cardCounts(load, active, recent);
+  const alertsLine = newAlertsLine(useAppSelector((s) => unreadCount(s.alerts.alerts)));
   return (
     <Pressable role="button" onPress={onOpen} style={styles.card}>
       <Text style={styles.heading}> CUSTOMER MONITORING </Text>
@@ -23,6 +25,12 @@ export function MonitoringCard({ onOpen }: { onOpen: () => void }) {
         <FontAwesome5 name="clock" size={22} color="#5E5E5E" />
         <Text style={styles.text}>{`${counts.recent} Customers with Errors in past 24 hours`}</Text>
       </View>
+      {alertsLine ? (
+        <View style={styles.line}>
+          <View style={styles.dot} />
+          <Text style={[styles.text, styles.alerts]}>{alertsLine}</Text>
+        </View>
+      ) : null}
       {counts.note ? <Text style={styles.note}>{counts.note}</Text> : null}
       {counts.offlineSince ? <OfflineLine savedAt={counts.offlineSince} /> : null}
     </Pressable>
@@ -35,4 +43,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1, fontSize: 15, color: '#333333' },
   note: { fontSize: 13, color: '#646A70' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6, backgroundColor: '#CC0114' },
+  alerts: { fontWeight: 'bold' },
 });
