@@ -34,10 +34,14 @@ export function loadBuildSettings(env: Record<string, string | undefined> = proc
     } catch (e) {
       throw settingsError(`VESMOR_SETTINGS: cannot read "${file}": ${(e as Error).message}`);
     }
-    // The local default authorises GraphQL with user-pool tokens; a build for other services
-    // says which mode its backend speaks rather than inherit that choice.
+    // The local backend authorises GraphQL with user-pool tokens and has the per-pro index; a
+    // build for other services says what its backend offers rather than inherit those choices
+    // (a backend without the index cannot answer the list the index setting sends).
     if (!override || typeof override !== 'object' || !('graphqlAuthMode' in override)) {
       throw settingsError(`VESMOR_SETTINGS: "${file}" must name graphqlAuthMode ("apiKey" or "userPool")`);
+    }
+    if (!('monitoringByDealerIndex' in override)) {
+      throw settingsError(`VESMOR_SETTINGS: "${file}" must name monitoringByDealerIndex (true when the backend serves monitoringsByDealer)`);
     }
     try {
       settings = overlaySettings(settings, override);

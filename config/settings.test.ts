@@ -46,19 +46,20 @@ describe('build settings', () => {
 
   test('a settings file replaces top-level keys whole and fails the build when it is unsound', () => {
     const gateway = 'https://gateway.vesmor.example';
-    const mode = { graphqlAuthMode: 'apiKey' };
+    const mode = { graphqlAuthMode: 'apiKey', monitoringByDealerIndex: false };
     expect(loadBuildSettings(withFile(JSON.stringify({ ...mode, deviceGatewayHost: gateway }))).deviceGatewayHost).toBe(gateway);
     expect(() => loadBuildSettings(withFile(JSON.stringify({ ...mode, aylaConfig: { appId: 'x' } })))).toThrow(
       /aylaConfig\.userHost is missing/,
     );
     expect(() => loadBuildSettings(withFile('{ not json'))).toThrow(/VESMOR_SETTINGS: cannot read/);
-    expect(() => loadBuildSettings(withFile('{"graphqlAuthMode": "userPool", "cloud": {}}'))).toThrow(/unknown key "cloud"/);
+    expect(() => loadBuildSettings(withFile('{"graphqlAuthMode": "userPool", "monitoringByDealerIndex": true, "cloud": {}}'))).toThrow(/unknown key "cloud"/);
   });
 
-  test('a settings file says how GraphQL is authorised instead of inheriting the local choice', () => {
-    expect(() => loadBuildSettings(withFile(JSON.stringify({ deviceGatewayHost: 'https://gateway.vesmor.example' })))).toThrow(
-      /must name graphqlAuthMode/,
-    );
+  test.each([
+    ['how GraphQL is authorised', { monitoringByDealerIndex: true }, /must name graphqlAuthMode/],
+    ['whether the backend has the per-pro index', { graphqlAuthMode: 'userPool' }, /must name monitoringByDealerIndex/],
+  ])('a settings file says %s instead of inheriting the local choice', (_what, named, refusal) => {
+    expect(() => loadBuildSettings(withFile(JSON.stringify({ ...named, deviceGatewayHost: 'https://gateway.vesmor.example' })))).toThrow(refusal);
   });
 
   test('a user-pool build carries no API key; an API-key build carries its key', () => {
