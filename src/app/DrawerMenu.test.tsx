@@ -68,6 +68,14 @@ test.each([
   expect(screen.getByTestId('route')).toHaveTextContent('Home');
 });
 
+test('"Home" pressed on Home closes the drawer', () => {
+  renderMenu();
+  expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toHaveTextContent('open');
+  fireEvent.press(menuButton('Home'));
+  expect(screen.getByTestId('route')).toHaveTextContent('Home');
+  expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toHaveTextContent('closed');
+});
+
 test.each([
   ['Manuals & Guides', [
     ['Accessory and Miscellaneous', webAddresses.documentsAccessory],

@@ -1,6 +1,6 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState } from 'react';
-import { LayoutAnimation, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { useEffect, useRef, useState } from 'react';
+import { LayoutAnimation, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../backend/log';
 import { getSettings, type WebAddressKey } from '../backend/settings';
@@ -56,16 +56,42 @@ function Accordion({ title, links }: { title: string; links: Link[] }) {
   );
 }
 
+/**
+ * The closed menu lies beside the screen, out of sight but not out of reach: in the browser
+ * Tab would walk into it (and scroll it half into view) and a screen reader would read it.
+ * Closed, it is hidden from readers and, in the browser, `inert`, out of the Tab order.
+ */
+function useClosedOutOfReach() {
+  const closed = useDrawerStatus() === 'closed';
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.toggleAttribute) return;
+    node.toggleAttribute('inert', closed);
+  }, [closed]);
+  return {
+    ref,
+    'aria-hidden': closed,
+    accessibilityElementsHidden: closed,
+    importantForAccessibility: closed ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
+}
+
 /** The signed-in drawer's menu, in place of the drawer's own list of routes. */
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
-  const go = (route: keyof DrawerParams) => navigation.navigate(route);
+  // The drawer closes by itself only when the route changes: "Home" on Home changes none.
+  const go = (route: keyof DrawerParams) => {
+    navigation.navigate(route);
+    navigation.closeDrawer();
+  };
+  const closed = useClosedOutOfReach();
   // The menu runs from the status bar to the home indicator: the list starts below the one,
   // and the dark band keeps its items above the other.
   const insets = useInsets();
   const logout = useLogOut(() => go('Logout'));
 
   return (
-    <View style={styles.menu}>
+    <View style={styles.menu} {...closed}>
       <ScrollView contentContainerStyle={[styles.list, { paddingTop: styles.list.paddingTop + insets.top }]}>
         <Item label="Home" onPress={() => go('Home')} />
         <Item label="Product Registration" onPress={() => go('Product Registration')} />
