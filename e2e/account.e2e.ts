@@ -130,6 +130,9 @@ test('address and phone saved show on "My Account"; the new password signs in an
   await answerAlert(page);
   await field('Please enter your current password').fill(oldPassword);
   await save(page);
+  expect(await readAlert(page)).toEqual({ title: 'Password Updated', text: expect.stringContaining('Your password has been changed.') });
+  await expectAccessible(page, 'My Account with the password confirmed');
+  await answerAlert(page);
 
   await button(page, 'Log Out').click();
   await page.getByPlaceholder('Enter your email').filter({ visible: true }).waitFor();

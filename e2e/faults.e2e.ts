@@ -318,5 +318,6 @@ describe('my account', () => {
     await settled(page);
     await button(page, 'Save').click();
     await visible(page, 'YOUR INFORMATION').waitFor();
+    expect((await readAlert(page)).title).toBe('Password Updated');
   });
 });

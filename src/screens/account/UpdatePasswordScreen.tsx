@@ -7,6 +7,12 @@ import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { AccountField, EditPage } from './AccountForm';
 import { passwordProblem } from './accountRules';
 
+/** What a pro is told once the pool has taken the new password. */
+export const passwordChanged = {
+  title: 'Password Updated',
+  body: 'Your password has been changed. Any other phone or browser signed in to your account has been signed out.',
+} as const;
+
 export function UpdatePasswordScreen({ navigation }: AccountScreenProps<'Update Password'>) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -28,7 +34,9 @@ export function UpdatePasswordScreen({ navigation }: AccountScreenProps<'Update 
       return;
     }
     // Otherwise this phone could not sign in again either, and Login has taken over.
-    if (signedIn) navigation.popTo('My Account');
+    if (!signedIn) return;
+    navigation.popTo('My Account');
+    showAlert(passwordChanged.title, passwordChanged.body);
   };
 
   return (

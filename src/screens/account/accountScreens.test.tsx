@@ -16,7 +16,7 @@ import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { notificationLabels, passwordAlerts } from './accountRules';
 import { saveFailedTitle } from './accountSave';
 import { UpdateAddressScreen } from './UpdateAddressScreen';
-import { UpdatePasswordScreen } from './UpdatePasswordScreen';
+import { passwordChanged, UpdatePasswordScreen } from './UpdatePasswordScreen';
 import { UpdatePhoneScreen } from './UpdatePhoneScreen';
 
 jest.setTimeout(30_000);
@@ -188,7 +188,7 @@ describe('Update Password', () => {
     expect(screen.queryByTestId('route')).toBeNull();
   });
 
-  test('a change the pool accepts ends the other sessions, keeps this one, returns to "My Account"; the new password signs in', async () => {
+  test('a change the pool accepts ends the other sessions, keeps this one, returns to "My Account" and says so; the new password signs in', async () => {
     const elsewhere = await otherSession(email, password);
     expect(await poolUser(elsewhere)).toBe(200);
     await signIn(email, password);
@@ -197,7 +197,7 @@ describe('Update Password', () => {
     fill(password, 'Fresh5678', 'Fresh5678');
     save();
     await waitFor(() => expect(screen.getByTestId('route')).toHaveTextContent('My Account'), { timeout: 10_000 });
-    expect(alerts.shown()).toEqual([]);
+    expect(alerts.shown()).toEqual([[passwordChanged.title, passwordChanged.body]]);
     expect(await poolUser(elsewhere)).toBe(400);
     // This device signed in again: the pool answers its own user, from the new session.
     await expect(currentUserAttributes()).resolves.toMatchObject({ email });
