@@ -3,7 +3,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { renderInDrawer } from '../test/render';
+import { drawerMoved, renderInDrawer } from '../test/render';
 import { localSettings } from '../../config/settings';
 import { signOut } from '../backend/userPool';
 import { MenuHeader } from '../ui/MenuHeader';
@@ -59,21 +59,23 @@ test.each([
   ['Alerts', 'Alerts'],
   ['Why Vesmor', 'Why Vesmor'],
   ['My Account', 'My Account Root'],
-])('"%s" goes to the drawer route "%s"; "Home" goes back', (label, route) => {
+])('"%s" goes to the drawer route "%s"; "Home" goes back', async (label, route) => {
   renderMenu();
   fireEvent.press(inMenu(label));
   expect(screen.getByTestId('route')).toHaveTextContent(route);
   expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toHaveTextContent('closed');
   fireEvent.press(menuButton('Home'));
   expect(screen.getByTestId('route')).toHaveTextContent('Home');
+  await drawerMoved();
 });
 
-test('"Home" pressed on Home closes the drawer', () => {
+test('"Home" pressed on Home closes the drawer', async () => {
   renderMenu();
   expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toHaveTextContent('open');
   fireEvent.press(menuButton('Home'));
   expect(screen.getByTestId('route')).toHaveTextContent('Home');
   expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toHaveTextContent('closed');
+  await drawerMoved();
 });
 
 test.each([
@@ -116,7 +118,7 @@ test('"Rebate Finder" opens the rebate finder page, not its route', () => {
   expect(screen.getByTestId('route')).toHaveTextContent('Home');
 });
 
-test('"Logout" clears the account, signs out without waiting, and goes to "Logout"', () => {
+test('"Logout" clears the account, signs out without waiting, and goes to "Logout"', async () => {
   // A sign-out that never answers, as without a network.
   jest.mocked(signOut).mockReturnValue(new Promise(() => undefined));
   const { store } = renderMenu();
@@ -126,4 +128,5 @@ test('"Logout" clears the account, signs out without waiting, and goes to "Logou
   expect(signOut).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('route')).toHaveTextContent('Logout');
   expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toHaveTextContent('closed');
+  await drawerMoved();
 });

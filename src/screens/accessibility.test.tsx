@@ -1,12 +1,13 @@
 // Every control a finger can press on the main screens tells assistive technology what it
 // is and what it is called: a role, and a name from its label or the text it shows.
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { initialAuthState } from '../app/authSlice';
 import { dealerAlert, device, entry, errorCode, errorLog, pro } from '../test/fixtures';
 import { renderScreen } from '../test/render';
+import { settingsTexts } from './account/accountRules';
 import { MyAccountScreen } from './account/MyAccountScreen';
 import { NotificationSettingsScreen } from './account/NotificationSettingsScreen';
 import { AlertsScreen } from './alerts/AlertsScreen';
@@ -73,8 +74,14 @@ function unnamedControls(root: ReactTestInstance): string[] {
   return out;
 }
 
-test.each(screens)('"%s": every pressable control has a role and a name', (_, Screen, params) => {
+// A screen that loads what it shows as it opens is looked at once that load has ended.
+const loadEnded: Record<string, () => Promise<unknown>> = {
+  'Monitoring Notifications': () => waitFor(() => expect(screen.queryByText(settingsTexts.loading)).toBeNull()),
+};
+
+test.each(screens)('"%s": every pressable control has a role and a name', async (name, Screen, params) => {
   renderScreen(Screen, { state, params });
+  await loadEnded[name]?.();
   const pressable = screen.root.findAll(handlesPresses);
   expect(pressable.length).toBeGreaterThan(0);
   expect(unnamedControls(screen.root)).toEqual([]);

@@ -3,12 +3,17 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationContainerRef, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, RefObject } from 'react';
 import { Alert, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type RootState } from '../app/store';
+import { preloadIcons } from '../ui/icons';
+
+// The icon fonts are in before the first screen draws, as the app loads them beside the
+// signed-in drawer; an icon that loaded its font itself would draw again after the test.
+beforeAll(() => preloadIcons());
 
 export type RenderOptions = {
   state?: Partial<RootState>;
@@ -77,6 +82,13 @@ function FocusedRouteName({ route }: { route: { name: string } }) {
   // Drawer screens stay mounted once visited; only the focused one names itself.
   return useIsFocused() ? <Text testID="route">{route.name}</Text> : null;
 }
+
+/**
+ * Waits, inside act(), for the drawer to finish moving: it starts its animation a frame after
+ * it is opened or closed and tells the navigator when it is there, so a test that ends at
+ * once would leave that update to land after it.
+ */
+export const drawerMoved = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
 /** A drawer with the given routes, for the menu and the headers that open it. */
 export function renderInDrawer(options: DrawerRenderOptions = {}) {

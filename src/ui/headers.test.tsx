@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderInDrawer } from '../test/render';
+import { drawerMoved, renderInDrawer } from '../test/render';
 import { BackHeader } from './BackHeader';
 import { LogoMenuHeader } from './LogoMenuHeader';
 import { MenuHeader } from './MenuHeader';
@@ -59,13 +59,15 @@ describe('the MENU button', () => {
   test.each([
     ['LogoMenuHeader', (n: any) => <LogoMenuHeader navigation={n} />],
     ['MenuHeader', (n: any) => <MenuHeader navigation={n} title="Customer Monitoring" />],
-  ])('of %s opens the drawer and closes it again', (_, header) => {
+  ])('of %s opens the drawer and closes it again', async (_, header) => {
     renderInDrawer({ first: { name: 'Home', component: withDrawerStatus(header) } });
     expect(screen.getByTestId('drawer')).toHaveTextContent('closed');
     fireEvent.press(screen.getByRole('button', { name: 'MENU' }));
     expect(screen.getByTestId('drawer')).toHaveTextContent('open');
+    await drawerMoved();
     fireEvent.press(screen.getByRole('button', { name: 'MENU' }));
     expect(screen.getByTestId('drawer')).toHaveTextContent('closed');
+    await drawerMoved();
   });
 });
 

@@ -22,6 +22,8 @@ test.each<[string, (shown: Shown) => Promise<void>]>([
     async ({ unmount, showAgain }) => {
       unmount();
       showAgain();
+      // Shown again, it fetches the part at once: its answer is let in.
+      await act(async () => undefined);
     },
   ],
 ])('one that could not be fetched shows its spinner, throws nothing, and comes in when %s', async (_when, comeBack) => {

@@ -12,6 +12,7 @@ import type { Device } from '../../backend/records';
 import { device, hoursAgo } from '../../test/fixtures';
 import { startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
+import { noErrorsText } from './errorHistoryRules';
 import { ErrorHistoryScreen, notLoadedText, tryAgainText } from './ErrorHistoryScreen';
 
 let backend: LocalBackend;
@@ -77,7 +78,8 @@ test('a device without a name is titled "Device"; a device without errors shows 
   open(seeded('TEST-A2'));
   expect(screen.getByRole('heading', { name: 'Device' })).toBeTruthy();
   for (const label of ['PAST 24 HOURS', 'THIS WEEK', 'PAST 30 DAYS']) expect(screen.getByText(label)).toBeTruthy();
-  await act(async () => undefined);
+  // Each window says so once its answer is in.
+  for (const key of ['recent', 'week', 'month'] as const) await waitFor(() => expect(section(key).getByText(noErrorsText[key])).toBeTruthy());
   expect([...titles('recent'), ...titles('week'), ...titles('month')]).toEqual([]);
 });
 

@@ -23,7 +23,13 @@ const line = (label: string) => screen.getByLabelText(new RegExp(`^${label}( |$)
 
 test.each<[string, ComponentType<any>, object, string[]]>([
   ['live readings keep the heater\'s name line', RealTimeDiagnosticScreen, { device: { id: 'TEST-A1' } }, ['Alpha Heater']],
-  ['the error history is titled with the heater\'s name', ErrorHistoryScreen, { device: { id: 'TEST-A1' } }, ['Alpha Heater']],
+  // Its three windows are read too: the test ends once each has shown its error.
+  [
+    'the error history is titled with the heater\'s name',
+    ErrorHistoryScreen,
+    { device: { id: 'TEST-A1' } },
+    ['Alpha Heater', 'Error Code 11 : No ignition', 'Error Code E-11 : No ignition (legacy code)', 'Error Code 32 : Outlet temperature sensor fault'],
+  ],
   [
     'an error\'s details are read with its catalogue lines',
     ErrorDetailsScreen,

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { getSettings } from '../../backend/settings';
 import { renderScreen } from '../../test/render';
@@ -7,6 +7,12 @@ import { WhyVesmorScreen } from './WhyVesmorScreen';
 
 const titles = ['Programs and Services', 'Residential Products', 'Commercial Products'];
 const section = (title: string) => screen.getByRole('button', { name: title });
+/** How far a section's chevron has turned: half a turn once it is all the way open. */
+const chevronTurn = (title: string) =>
+  section(title)
+    .findAll((n) => typeof n.type === 'string' && !!StyleSheet.flatten(n.props.style)?.transform)
+    .map((n) => StyleSheet.flatten(n.props.style).transform)[0];
+const opened = (title: string) => waitFor(() => expect(chevronTurn(title)).toEqual([{ rotate: `${Math.PI}rad` }]));
 
 beforeEach(() => {
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -39,9 +45,10 @@ test('a section opens on its own, its links open their pages, and it closes agai
   await waitFor(() => expect(screen.queryAllByRole('link')).toEqual([]));
 });
 
-test('a paragraph with two links shows its text around both', () => {
+test('a paragraph with two links shows its text around both', async () => {
   renderScreen(WhyVesmorScreen);
   fireEvent.press(section('Residential Products'));
+  await opened('Residential Products');
   const paragraph = screen.getByText('Tankless Water Heaters').parent?.parent;
   expect(paragraph).toHaveTextContent(
     'Vesmor Tankless Water Heaters deliver endless hot water from a compact unit on the wall. Add the Kelvo Wi-Fi control module to make them smart.',

@@ -46,9 +46,9 @@ const tab = (name: string) => fireEvent(screen.getByRole('tab', { name: new RegE
 
 /** Whether the list behind `ref` is still alive once everything unreachable is collected. */
 async function stillHeld(ref: WeakRef<object>): Promise<boolean> {
-  // A WeakRef keeps its target until the job that read it has ended (and the icons' fonts
-  // finish loading meanwhile).
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // A WeakRef keeps its target until the job that read it has ended; meanwhile the lists
+  // draw the rows they put off, 50 ms after their data changed.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   collect();
   return ref.deref() !== undefined;
 }
