@@ -1,6 +1,8 @@
 // Fields and controls as a finger or a mouse meets them: hints that never look typed, the
-// whole notification line as the switch's target, and one save per press of "Save".
+// whole notification line as the switch's target, labels that read on white, and one save per
+// press of "Save".
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { LocalBackend } from '../../local-backend/backend';
 import { initialAuthState } from '../app/authSlice';
@@ -61,6 +63,28 @@ test('a press anywhere on a notification line flips its switch; a press on the s
   fireEvent(screen.getByLabelText(notificationLabels[0]), 'valueChange', true);
   expect(value(0)).toBe(true);
   await saved();
+});
+
+/** WCAG's contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the notification labels read on white as the rest of the app\'s text does, at 4.5:1 or more', async () => {
+  renderScreen(NotificationSettingsScreen, { state: signedIn() });
+  for (const label of notificationLabels) {
+    const { color } = StyleSheet.flatten(screen.getByText(label).props.style) as { color: string };
+    expect(contrast(color, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  }
+  await waitFor(() => expect(screen.getByLabelText(notificationLabels[0]).props.disabled).toBe(false));
 });
 
 describe('a double tap on "Save" writes once', () => {

@@ -8,7 +8,7 @@ import { type AlertKind, allOff, getNotificationSettings, phoneTimeZone, saveNot
 import { isFailure } from '../../backend/failure';
 import { debugLog } from '../../backend/log';
 import { showAlert } from '../../ui/alert';
-import { Look } from '../../ui/Colors';
+import { Colors, Look } from '../../ui/Colors';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { Screen } from '../../ui/safeArea';
 import { flipped, notificationLines, settingsTexts } from './accountRules';
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#DDDDDD',
   },
-  label: { flex: 1, fontSize: 15, color: '#969BA1', marginRight: 12 },
+  label: { flex: 1, fontSize: 15, color: Colors.DARKGRAY, marginRight: 12 },
   switch: { transform: [{ scale: 0.8 }] },
   status: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   statusText: { flex: 1, minWidth: 180, fontSize: 14, color: '#646A70' },
