@@ -103,3 +103,33 @@ test('dashboard → profile → error history → error details → back → liv
 
   expect(outside).toEqual([]);
 });
+
+test('on a slow link Error History shows each window loading, and "Refresh" stays busy until the windows answer', async () => {
+  const { page } = await openPage(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  // Each read of a window takes 1.2 s to come back.
+  await page.context().route('**/graphql', async (route) => {
+    if (route.request().postData()?.includes('ErrorByDate')) await new Promise((r) => setTimeout(r, 1200));
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto(appUrl);
+  await signInAs(page, 'pro@test.example', 'Test1234');
+  await visible(page, 'CUSTOMER MONITORING').first().click();
+  await visible(page, 'Alex Archer').first().click();
+  await visible(page, 'View Error History').first().click();
+  await heading(page, 'Alpha Heater').waitFor();
+
+  const spinner = (label: string) => page.getByRole('progressbar', { name: `Loading ${label}` }).filter({ visible: true });
+  for (const label of ['PAST 24 HOURS', 'THIS WEEK', 'PAST 30 DAYS']) await spinner(label).waitFor();
+  await visible(page, 'Error Code 11 : No ignition').waitFor();
+  await spinner('PAST 24 HOURS').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Refresh', exact: true }).filter({ visible: true }).click();
+  const refresh = page.getByRole('button', { name: /^Refresh/ }).filter({ visible: true });
+  await visible(page, 'Refreshing…').waitFor();
+  expect(await refresh.getAttribute('aria-busy')).toBe('true');
+  await expectAccessible(page, 'Error History, refreshing');
+  await visible(page, 'Refreshing…').waitFor({ state: 'detached' });
+  expect(await refresh.getAttribute('aria-busy')).not.toBe('true');
+  await visible(page, 'Error Code 11 : No ignition').waitFor();
+});

@@ -15,13 +15,14 @@ export function RefreshBar({ refreshing, onRefresh }: Props) {
     <View style={styles.bar}>
       <Pressable
         role="button"
-        aria-label="Refresh"
+        aria-label={refreshing ? 'Refreshing…' : 'Refresh'}
         aria-busy={refreshing}
         disabled={refreshing}
         onPress={onRefresh}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        {refreshing ? <ActivityIndicator size="small" color={Look.red} /> : <Ionicons name="refresh" size={16} color={Look.red} />}
+        {/* Its name says it all; the spinner is for the eye. */}
+        {refreshing ? <ActivityIndicator aria-hidden size="small" color={Look.red} /> : <Ionicons name="refresh" size={16} color={Look.red} />}
         <Text style={styles.text}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text>
       </Pressable>
     </View>

@@ -10,7 +10,7 @@ import { deviceActions } from '../../backend/deviceActions';
 import { pageWalk } from '../../backend/pageWalk';
 import type { Device } from '../../backend/records';
 import { device, hoursAgo } from '../../test/fixtures';
-import { startTestBackend } from '../../test/backend';
+import { holdAnswers, startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
 import { noErrorsText } from './errorHistoryRules';
 import { ErrorHistoryScreen, notLoadedText, tryAgainText } from './ErrorHistoryScreen';
@@ -160,4 +160,36 @@ test('a window read only to the page cap shows its newest errors and says the li
   } finally {
     Object.assign(pageWalk, walk);
   }
+});
+
+describe('on a slow link', () => {
+  const loading = () => screen.queryAllByLabelText(/^Loading /);
+  const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+  test('each window shows that it is loading until its answer is in, then its errors or its empty line', async () => {
+    const hold = holdAnswers('ErrorByDate');
+    open(seeded('TEST-A1'));
+    await waitFor(() => expect(hold.held()).toBe(3));
+    expect(loading().map((i) => i.props.accessibilityLabel)).toEqual(['Loading PAST 24 HOURS', 'Loading THIS WEEK', 'Loading PAST 30 DAYS']);
+    expect([...titles('recent'), ...titles('week'), ...titles('month')]).toEqual([]);
+
+    hold.release();
+    await waitFor(() => expect(titles('recent')).toEqual(['Error Code 11 : No ignition']));
+    await waitFor(() => expect(loading()).toEqual([]));
+  });
+
+  test('a refresh shows its indicator until all three windows have answered', async () => {
+    open(seeded('TEST-A1'));
+    await waitFor(() => expect(titles('recent')).toEqual(['Error Code 11 : No ignition']));
+    const hold = holdAnswers('ErrorByDate');
+    pullToRefresh();
+    await waitFor(() => expect(hold.held()).toBe(3));
+    expect(refreshing()).toBe(true);
+    // What the windows held stays on show meanwhile.
+    expect(titles('recent')).toEqual(['Error Code 11 : No ignition']);
+    expect(loading()).toEqual([]);
+
+    hold.release();
+    await waitFor(() => expect(refreshing()).toBe(false));
+  });
 });

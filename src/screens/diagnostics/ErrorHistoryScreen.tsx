@@ -73,10 +73,10 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
     }, [fetchSection]),
   );
 
+  // The indicator stays until every window has its answer.
   const refresh = () => {
     setRefreshing(true);
-    for (const s of sections) void fetchSection(s.key);
-    setRefreshing(false);
+    void Promise.all(sections.map((s) => fetchSection(s.key))).finally(() => setRefreshing(false));
   };
 
   // The failure stays on show until the new answer replaces it; the button waits for that answer.
@@ -99,6 +99,11 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
             <View key={s.key} style={styles.section} testID={`section-${s.key}`}>
               <Text style={styles.label}>{s.label}</Text>
               <View style={styles.card}>
+                {!answered[s.key] ? (
+                  <View style={styles.loading}>
+                    <ActivityIndicator accessibilityLabel={`Loading ${s.label}`} color={Look.red} />
+                  </View>
+                ) : null}
                 {failedToLoad(list) ? (
                   <View style={styles.notLoaded}>
                     <Text style={styles.notLoadedText}>{notLoadedText}</Text>
@@ -144,6 +149,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: 'bold', color: '#666666', marginBottom: 6, letterSpacing: 0.5 },
   card: { backgroundColor: Look.card, borderRadius: 6, minHeight: 48 },
   notLoaded: { padding: 14 },
+  loading: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   notLoadedText: { color: '#666666', fontSize: 13 },
   retry: { alignSelf: 'flex-start', minHeight: 44, minWidth: 88, justifyContent: 'center' },
   retryText: { color: Look.red, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
