@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Device, VesmorUser } from '../../backend/records';
 import { showAlert } from '../../ui/alert';
+import { allOffered, selectAllActs } from './deviceChoiceRules';
 import { cityCommaState, deviceLabel, flowName } from './lifecycle';
 import { type Chosen, chosenDevices } from './transitions';
 import { Ionicons } from '../../ui/icons';
@@ -26,6 +27,7 @@ export function DeviceChoice({ customer, devices, question, button, onChosen, no
   const [flags, setFlags] = useState<boolean[]>(() => devices.map(() => false));
   const flip = (i: number) => setFlags((f) => f.map((v, j) => (j === i ? !v : v)));
   const notes = devices.map((d) => notOffered?.(d));
+  const canSelectAll = selectAllActs(flags, notes);
   const press = () => {
     // A device not offered is never sent, whatever its flag says.
     const chosen = chosenDevices(devices, flags.map((f, i) => f && notes[i] === undefined));
@@ -46,7 +48,15 @@ export function DeviceChoice({ customer, devices, question, button, onChosen, no
         <Text style={styles.name}>{flowName(customer)}</Text>
         <Text style={styles.grey}>{cityCommaState(customer)}</Text>
         <Text style={styles.question}>{question}</Text>
-        <Text style={styles.selectAll}>Select All</Text>
+        <Pressable
+          role="button"
+          aria-disabled={canSelectAll ? undefined : true}
+          disabled={!canSelectAll}
+          onPress={() => setFlags(allOffered(notes))}
+          style={styles.selectAll}
+        >
+          <Text style={[styles.selectAllText, !canSelectAll && styles.selectAllIdle]}>Select All</Text>
+        </Pressable>
         {devices.length === 0 ? <Text style={styles.none}>{noDevicesText}</Text> : null}
         {noneOffered ? <Text style={styles.none}>{noneOffered}</Text> : null}
         {devices.map((d, i) => (
@@ -93,7 +103,9 @@ const styles = StyleSheet.create({
   ...flowStyles,
   content: { paddingBottom: 32 },
   question: { fontWeight: 'bold', fontSize: 15, marginTop: 12, textAlign: 'center' },
-  selectAll: { alignSelf: 'flex-start', color: '#CF0A0B', fontWeight: 'bold', marginTop: 8 },
+  selectAll: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center', marginTop: 2 },
+  selectAllText: { color: '#CF0A0B', fontWeight: 'bold' },
+  selectAllIdle: { color: '#646A70' },
   device: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, paddingVertical: 10 },
   deviceText: { flex: 1 },
   deviceName: { fontWeight: 'bold', color: '#333333' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
 import { authActions } from '../../backend/authActions';
@@ -14,6 +14,7 @@ import { flowStyles } from './DeviceChoice';
 
 export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProps<'SendMonitoringRequest'>) {
   const [email, setEmail] = useState('');
+  const [searching, setSearching] = useState(false);
   const { field, card } = useFieldCard();
 
   const search = async () => {
@@ -21,8 +22,10 @@ export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProp
       showAlert('Please enter email');
       return;
     }
-    // The search takes the whole address only, blanks around it and case aside.
-    const users = await authActions.searchUserByEmail(email);
+    // The search takes the whole address only, blanks around it and case aside. The button
+    // stays busy until its answer is in.
+    setSearching(true);
+    const users = await authActions.searchUserByEmail(email).finally(() => setSearching(false));
     debugLog(outline(users));
     if (Array.isArray(users) && users.length > 0) navigation.navigate('MonitoringRequestDevicesScreen', { users });
     else showAlert('No email exist.');
@@ -46,8 +49,8 @@ export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProp
             style={styles.input}
           />
         </Pressable>
-        <Pressable role="button" onPress={() => void search()} style={flowStyles.button}>
-          <Text style={flowStyles.buttonText}>Search</Text>
+        <Pressable role="button" aria-label="Search" aria-busy={searching} disabled={searching} onPress={() => void search()} style={flowStyles.button}>
+          {searching ? <ActivityIndicator color="white" /> : <Text style={flowStyles.buttonText}>Search</Text>}
         </Pressable>
       </KeyboardForm>
     </Screen>

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
-import { startTestBackend } from '../../test/backend';
+import { holdAnswers, startTestBackend } from '../../test/backend';
 import { renderScreen, watchAlerts } from '../../test/render';
 import { alreadyMonitored, monitoredByAnotherPro, nothingToAskFor } from './lifecycle';
 import { MonitoringRequestDevicesScreen } from './MonitoringRequestDevicesScreen';
@@ -71,6 +71,24 @@ describe('e-mail search', () => {
     const params = JSON.parse(screen.getByTestId('params').props.children);
     expect(params.users[0]).toMatchObject({ id: 'user-findme', email: 'findme.customer@test.example' });
     expect(alerts.shown()).toEqual([]);
+  });
+
+  test('"Search" is busy until its answer is in, and a second press meanwhile searches nothing more', async () => {
+    open();
+    const hold = holdAnswers('findme.customer@test.example');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your email address'), 'findme.customer@test.example');
+    press('Search');
+    await waitFor(() => expect(hold.held()).toBeGreaterThan(0));
+    const button = screen.getByRole('button', { name: 'Search' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    const asked = hold.held();
+    fireEvent.press(button);
+    await act(async () => undefined);
+    expect(hold.held()).toBe(asked);
+
+    hold.release();
+    await arrivedAt('MonitoringRequestDevicesScreen');
   });
 });
 
@@ -200,6 +218,34 @@ describe('send: devices already monitored, by this pro or another', () => {
     expect(alerts.shown()).toEqual([]);
   });
 
+  test('"Select All" ticks every device on offer and none of the others; the button sends those', async () => {
+    const devices: [string, [string, string] | null, string | null][] = [
+      ['S-MINE', [proId, 'Accepted'], alreadyMonitored],
+      ['S-THEIRS', ['user-other-pro', 'Accepted'], monitoredByAnotherPro],
+      ['S-ASKED', [proId, 'DealerSent'], null],
+      ['S-FREE', null, null],
+    ];
+    addCustomer(backend, { id: 'user-sal', firstname: 'Sal', lastname: 'All' }, devices.map(([id]) => ({ id, device_name: id })));
+    for (const [serial, held] of devices) if (held) record(serial, 'user-sal', ...held);
+    const alerts = open('user-sal');
+    press('Select All');
+    for (const [serial, , note] of devices) {
+      const line = screen.getByRole('checkbox', { name: note ? `${serial}, ${note}` : serial });
+      if (note) expect(line).not.toBeChecked();
+      else expect(line).toBeChecked();
+    }
+    // Everything on offer is ticked: there is nothing left for it to do.
+    expect(screen.getByRole('button', { name: 'Select All' })).toBeDisabled();
+    press('Send Monitoring Request');
+    await arrivedAt('MonitoringRequestSentScreen');
+    await waitFor(() => expect(['S-ASKED', 'S-FREE'].map((s) => stateOf(backend, s))).toEqual(['DealerSent', 'DealerSent']));
+    expect(['S-MINE', 'S-THEIRS'].map((s) => [monitoringOf(s)?.dealer_uuid, stateOf(backend, s)])).toEqual([
+      [proId, 'Accepted'],
+      ['user-other-pro', 'Accepted'],
+    ]);
+    expect(alerts.shown()).toEqual([]);
+  });
+
   test.each<[string, string, () => void, string]>([
     [
       'every device already monitored by this pro',
@@ -219,6 +265,7 @@ describe('send: devices already monitored, by this pro or another', () => {
     const alerts = open(customerId);
     expect(screen.getByText(said)).toBeTruthy();
     for (const line of screen.getAllByRole('checkbox')) expect(line).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Select All' })).toBeDisabled();
     press('Send Monitoring Request');
     await act(async () => undefined);
     expect(alerts.shown()).toEqual([[said, undefined]]);
@@ -252,6 +299,16 @@ describe('stop monitoring', () => {
     await waitFor(() => expect(store.getState().auth.account.email).toBe(proEmail));
     expect(backend.faults.hits).toEqual([]);
     expect(alerts.shown()).toEqual([]);
+  });
+
+  test('"Select All" ticks the pro\'s own devices and the stop goes to each', async () => {
+    open();
+    press('Select All');
+    expect(screen.getByRole('checkbox', { name: 'Foxtrot Mine' })).toBeChecked();
+    press('Stop Monitoring');
+    await arrivedAt('StopMonitoringSentScreen');
+    await waitFor(() => expect(monitoringOf('TEST-F2')?.request_state).toBe('DealerCanceled'));
+    expect(monitoringOf('TEST-F1')).toMatchObject({ dealer_uuid: 'user-other-pro', request_state: 'Accepted' });
   });
 
   test('nothing ticked: "No device selected", nothing written, and the screen stays', async () => {
