@@ -257,6 +257,21 @@ describe('last-known data', () => {
     await visible(page, '2 Customers with Active Errors').waitFor();
   });
 
+  test('a customer not opened before, offline, could not be loaded under the offline line; the signal back loads it', async () => {
+    const { page, context } = await signedIn();
+    await visible(page, 'CUSTOMER MONITORING').click();
+    await visible(page, 'Alex Archer').waitFor();
+    await context.setOffline(true);
+    await visible(page, 'Alex Archer').click();
+    await visible(page, 'This customer could not be loaded.').waitFor();
+    await visible(page, 'Offline — it loads when the signal returns').waitFor();
+    await expectAccessible(page, 'Customer profile never opened, offline');
+
+    await context.setOffline(false);
+    await shownHeading(page, 'Alex Archer').waitFor();
+    expect(await visible(page, /^Offline/).count()).toBe(0);
+  });
+
   test('a fresh start with the backend out of reach shows the list kept on the phone, with its time', async () => {
     const { page } = await signedIn();
     await visible(page, '2 Customers with Active Errors').waitFor();

@@ -6,10 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
 
-export const offlineText = (savedAt: string): string => `Offline — last updated ${dayjs(savedAt).format('h:mm a')}`;
+/** With the time of what is on show; without one, nothing was kept to show. */
+export const offlineText = (savedAt?: string): string =>
+  savedAt ? `Offline — last updated ${dayjs(savedAt).format('h:mm a')}` : 'Offline — it loads when the signal returns';
 
 /** `onRetry`: where the screen has no other way to load again by hand (the web has no pull). */
-export function OfflineLine({ savedAt, onRetry }: { savedAt: string; onRetry?: () => void }) {
+export function OfflineLine({ savedAt, onRetry }: { savedAt?: string; onRetry?: () => void }) {
   return (
     <View role="status" style={styles.line}>
       <Feather name="wifi-off" size={14} color={Colors.WHITE} />

@@ -59,6 +59,8 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
   const [unread, setUnread] = useState(false);
 
   const [offlineAt, setOfflineAt] = useState<string>();
+  // Not loaded for want of a network, with nothing kept from an earlier opening.
+  const [unreadOffline, setUnreadOffline] = useState(false);
 
   const show = (found: VesmorUser) => {
     setCustomer(found);
@@ -69,13 +71,16 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
   const keep = async (result: Fetched) => {
     if (isCustomer(result)) {
       setUnread(false);
+      setUnreadOffline(false);
       setOfflineAt(undefined);
       show(result);
       return true;
     }
-    const last = isFailure(result) && noAnswer(result) && id ? await kept<VesmorUser>(proId, `profile:${id}`) : undefined;
+    const offline = isFailure(result) && noAnswer(result);
+    const last = offline && id ? await kept<VesmorUser>(proId, `profile:${id}`) : undefined;
     if (last) {
       setUnread(false);
+      setUnreadOffline(false);
       setOfflineAt(last.savedAt);
       show(last.value);
       return true;
@@ -83,6 +88,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
     // An empty profile alone would not tell a failed fetch from a customer without details;
     // an address that names no customer has nothing to fetch.
     setUnread(isFailure(result) || !id);
+    setUnreadOffline(offline);
     return false;
   };
 
@@ -141,7 +147,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
   return (
     <Screen style={styles.page}>
       <TitleBackHeader navigation={navigation} title={profileTitle(customer)} />
-      {offlineAt ? <OfflineLine savedAt={offlineAt} /> : null}
+      {offlineAt || unreadOffline ? <OfflineLine savedAt={offlineAt} /> : null}
       <RefreshBar refreshing={refreshing} onRefresh={refresh} />
       <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         {failedOnly ? (

@@ -112,11 +112,26 @@ describe('a customer profile', () => {
     expect(screen.getByRole('heading', { name: 'Alex Archer' })).toBeTruthy();
   });
 
-  test('never opened before: no network says it could not be loaded', async () => {
+  test('never opened before: no network says it could not be loaded, under the offline line; the signal back loads it', async () => {
     backend.faults.set({ service: 'graphql', mode: 'down' });
     open();
     await waitFor(() => expect(screen.getByText('This customer could not be loaded.')).toBeTruthy());
     expect(line()).toBeNull();
+    expect(screen.getByText(offlineText())).toBeTruthy();
+
+    backend.faults.clear();
+    await setNetwork(false);
+    await setNetwork(true);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Alex Archer' })).toBeTruthy());
+    expect(screen.queryByText(offlineText())).toBeNull();
+    expect(screen.queryByText('This customer could not be loaded.')).toBeNull();
+  });
+
+  test('an answer that says no is not "offline": the profile says only that it could not be loaded', async () => {
+    backend.faults.set({ service: 'graphql', mode: 'status500' });
+    open();
+    await waitFor(() => expect(screen.getByText('This customer could not be loaded.')).toBeTruthy());
+    expect(screen.queryByText(/^Offline/)).toBeNull();
   });
 });
 
