@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
 import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shownButton, shownText, startBackend, storageScript } from './harness';
+import { phoneInsets } from './safeArea';
 import { sessionEntries } from './session';
 
 jest.setTimeout(120_000);
@@ -230,6 +231,89 @@ test('on a 320×568 phone the sign-up error comes into view when the button is p
     return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
   }, error);
   expect(await inView(page, error)).toBe(true);
+});
+
+describe('on a 320×568 phone', () => {
+  const small = { width: 320, height: 568 };
+  const smallSignedIn = async () => {
+    const page = await phonePage(small);
+    await page.addInitScript(storageScript(session));
+    await page.goto(appUrl);
+    return page;
+  };
+
+  test('the purchase-date calendar fits its card, each day name over its dates', async () => {
+    const page = await smallSignedIn();
+    await shownText(page, 'Enter Serial Number').click();
+    await page.getByPlaceholder('EX. JE.BA-293392').fill('JE.BA-293392');
+    await shownButton(page, 'Continue').click();
+    for (const [label, text] of [['PRODUCT NAME', 'Kitchen'], ['FIRST NAME', 'Dana'], ['LAST NAME', 'Reyes'], ['MOBILE NUMBER', '5125550147'], ['EMAIL', 'dana@test.example']]) {
+      await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(text);
+    }
+    await shownButton(page, 'Continue').click();
+    await page.getByLabel('Address', { exact: true }).filter({ visible: true }).fill('12 Elm St');
+    await page.getByLabel('City', { exact: true }).filter({ visible: true }).fill('Austin');
+    await shownButton(page, 'State').click();
+    await shownText(page, 'Texas').click();
+    await page.getByLabel('Zipcode', { exact: true }).filter({ visible: true }).fill('78701');
+    await shownButton(page, 'Continue').click();
+    await shownButton(page, 'Install Purchase Date - Optional').click();
+    const calendar = page.getByTestId('calendar').filter({ visible: true });
+    await calendar.waitFor();
+    await shownText(page, 'Sat').waitFor();
+
+    const layout = await calendar.evaluate((card) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const texts = [...card.querySelectorAll('div')].filter((e) => e.children.length === 0 && e.textContent);
+      const names = texts.filter((e) => /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat)$/.test(e.textContent!));
+      const dates = texts.filter((e) => /^\d{1,2}$/.test(e.textContent!)).map((e) => e.closest('[role="button"]') ?? e);
+      const mid = (r: DOMRect) => (r.left + r.right) / 2;
+      const columns = [...new Set(dates.map((d) => Math.round(mid(box(d)))))].sort((a, b) => a - b);
+      const c = box(card);
+      const outside = [...names, ...dates].filter((e) => box(e).left < c.left - 0.5 || box(e).right > c.right + 0.5).map((e) => e.textContent);
+      return { names: names.map((n) => [n.textContent, Math.round(mid(box(n)))] as const), columns, outside, cardRight: c.right, width: innerWidth };
+    });
+    expect(layout.cardRight).toBeLessThanOrEqual(layout.width);
+    expect(layout.outside).toEqual([]);
+    expect(layout.names.map(([n]) => n)).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+    expect(layout.columns).toHaveLength(7);
+    layout.names.forEach(([, x], i) => expect(Math.abs(x - layout.columns[i])).toBeLessThanOrEqual(1));
+  });
+
+  test('All Customers shows a name whole where the place beside it can give way', async () => {
+    const user = backend.db.get('VesmorUser', { id: 'user-cust-a' })!;
+    backend.db.put('VesmorUser', { ...user, firstname: 'Alice', lastname: 'Johnson' });
+    try {
+      const page = await smallSignedIn();
+      await shownText(page, 'CUSTOMER MONITORING').click();
+      await page.getByRole('tab', { name: 'All Customers' }).click();
+      const name = shownText(page, 'Alice Johnson').first();
+      await name.waitFor();
+      const row = page.getByRole('button').filter({ has: name }).first();
+      const cut = (text: string) => row.getByText(text, { exact: true }).evaluate((e) => e.scrollWidth > e.clientWidth + 0.5);
+      expect(await cut('Alice Johnson')).toBe(false);
+      expect(await cut('Salem, OR')).toBe(false);
+      const [n, p, r] = [await name.boundingBox(), await row.getByText('Salem, OR').boundingBox(), await row.boundingBox()];
+      expect(n!.x + n!.width).toBeLessThanOrEqual(p!.x);
+      expect(p!.x + p!.width).toBeLessThanOrEqual(r!.x + r!.width);
+    } finally {
+      backend.db.put('VesmorUser', user);
+    }
+  });
+
+  test('the dashboard\'s header, tabs, search and Refresh leave most of the height to the list', async () => {
+    const page = await smallSignedIn();
+    await shownText(page, 'CUSTOMER MONITORING').click();
+    await page.getByRole('tab', { name: 'All Customers' }).click();
+    await shownText(page, 'Alex Archer').first().waitFor();
+    const bottom = async (l: ReturnType<typeof shownButton>) => {
+      const b = (await l.first().boundingBox())!;
+      return b.y + b.height;
+    };
+    const fixedEnd = Math.max(await bottom(page.getByPlaceholder('Search by customer').filter({ visible: true })), await bottom(shownButton(page, 'Refresh')));
+    const usable = small.height - phoneInsets.top - phoneInsets.bottom;
+    expect((fixedEnd - phoneInsets.top) / usable).toBeLessThanOrEqual(0.35);
+  });
 });
 
 describe('tap areas', () => {

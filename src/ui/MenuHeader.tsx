@@ -4,11 +4,13 @@ import { Look } from './Colors';
 import { MenuButton } from './MenuButton';
 import type { HeaderNavigation } from './navigationTypes';
 import { HeaderInset } from './safeArea';
+import { useShortWindow } from './windowSize';
 
 export function MenuHeader({ navigation, title }: { navigation: HeaderNavigation; title: string }) {
+  const short = useShortWindow();
   return (
     <HeaderInset color={Look.page}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, short && styles.shortBar]}>
         <Text role="heading" style={styles.title}>
           {title}
         </Text>
@@ -26,5 +28,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: Look.page,
   },
+  // Still room for the MENU button's 44 points.
+  shortBar: { minHeight: 48 },
   title: { flex: 1, fontWeight: '600', fontSize: 18, textAlign: 'left' },
 });

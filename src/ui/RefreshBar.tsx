@@ -1,18 +1,22 @@
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Look } from './Colors';
 import { Ionicons } from './icons';
+import { keepsWordBeside } from './windowSize';
 
-type Props = { refreshing: boolean; onRefresh: () => void };
+/** `beside`: placed beside a field rather than on a line of its own; a narrow window shows its icon alone. */
+type Props = { refreshing: boolean; onRefresh: () => void; beside?: boolean };
 
 /**
  * "Refresh" for the web build, where a mouse cannot pull a list down. It runs the same refresh
  * as the list's pull; phones keep the pull alone and show nothing here.
  */
-export function RefreshBar({ refreshing, onRefresh }: Props) {
+export function RefreshBar({ refreshing, onRefresh, beside = false }: Props) {
+  const { width } = useWindowDimensions();
   if (Platform.OS !== 'web') return null;
+  const worded = !beside || keepsWordBeside(width);
   return (
-    <View style={styles.bar}>
+    <View style={beside ? styles.beside : styles.bar}>
       <Pressable
         role="button"
         aria-label={refreshing ? 'Refreshing…' : 'Refresh'}
@@ -23,7 +27,7 @@ export function RefreshBar({ refreshing, onRefresh }: Props) {
       >
         {/* Its name says it all; the spinner is for the eye. */}
         {refreshing ? <ActivityIndicator aria-hidden size="small" color={Look.red} /> : <Ionicons name="refresh" size={16} color={Look.red} />}
-        <Text style={styles.text}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text>
+        {worded ? <Text style={styles.text}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text> : null}
       </Pressable>
     </View>
   );
@@ -31,7 +35,8 @@ export function RefreshBar({ refreshing, onRefresh }: Props) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 8 },
+  beside: { height: '100%', justifyContent: 'center', marginLeft: 4 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 44, minWidth: 44, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   text: { color: Look.red, fontSize: 14, fontWeight: '600' },
 });

@@ -18,8 +18,7 @@ export function AllCustomersTab({ onOpen }: { onOpen: (customerId: string) => vo
 
   return (
     <View style={styles.tab}>
-      <CustomerSearch onOpen={onOpen} />
-      <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
+      <CustomerSearch onOpen={onOpen} aside={<RefreshBar beside refreshing={refreshing} onRefresh={onRefresh} />} />
       <View style={styles.body}>
         <CustomerList ref={list} rows={rows} onOpen={onOpen} refreshing={refreshing} onRefresh={onRefresh} />
         {/* Each initial is a full finger's size; with many initials the bar scrolls. */}

@@ -7,6 +7,7 @@ import { useReloadWhenOnline } from '../../backend/network';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { Screen } from '../../ui/safeArea';
+import { useShortWindow } from '../../ui/windowSize';
 import { AllCustomersTab } from './AllCustomersTab';
 import { ErrorsTab } from './ErrorsTab';
 import { RequestsTab } from './RequestsTab';
@@ -43,6 +44,8 @@ export function CustomerMonitoringScreen({ navigation, route }: MonitoringScreen
   const errorsFigure = useAppSelector(selectActiveErrorLines).length;
   const requestsFigure = useAppSelector(selectPendingCount);
   const figures: Partial<Record<Tab, number>> = { Errors: errorsFigure, Requests: requestsFigure };
+  // A short phone keeps more of its height for the list under the tabs.
+  const short = useShortWindow();
 
   return (
     <Screen style={styles.page}>
@@ -57,10 +60,10 @@ export function CustomerMonitoringScreen({ navigation, route }: MonitoringScreen
             aria-selected={tab === t}
             onPressIn={() => setTab(t)}
             {...pressInAtOnce}
-            style={[styles.tab, { backgroundColor: tab === t ? '#CF010E' : '#333333' }]}
+            style={[styles.tab, short && styles.shortTab, { backgroundColor: tab === t ? '#CF010E' : '#333333' }]}
           >
             <Text style={styles.tabTitle}>{t}</Text>
-            {figures[t] !== undefined && <Text style={styles.figure}>{figures[t]}</Text>}
+            {figures[t] !== undefined && <Text style={[styles.figure, short && styles.shortFigure]}>{figures[t]}</Text>}
           </Pressable>
         ))}
       </ScrollView>
@@ -101,8 +104,10 @@ const styles = StyleSheet.create({
   tabBar: { flexGrow: 0 },
   tabs: { flexGrow: 1, flexDirection: 'row', gap: 2 },
   tab: { flexGrow: 1, flexShrink: 0, minWidth: '32%', minHeight: 60, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  shortTab: { minHeight: 48, paddingVertical: 3 },
   tabTitle: { color: 'white', fontWeight: 'bold', fontSize: 15 },
   figure: { color: 'white', fontWeight: 'bold', fontSize: 18, marginTop: 2 },
+  shortFigure: { fontSize: 16, marginTop: 0 },
   status: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: 'white' },
   statusText: { flex: 1, minWidth: 180, fontSize: 13, color: '#646A70' },
   retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },

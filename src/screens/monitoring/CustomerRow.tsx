@@ -61,6 +61,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#ECECEC',
   },
-  name: { flex: 1, fontWeight: 'bold', color: '#333333' },
-  place: { width: '45%', color: '#646A70' },
+  // The place keeps the right part of the row, but a long name takes from it before the name
+  // itself is cut: the place gives way first, down to a quarter of the row.
+  name: { flexGrow: 1, flexShrink: 1, minWidth: 0, fontWeight: 'bold', color: '#333333' },
+  place: { flexBasis: '45%', flexShrink: 20, minWidth: '25%', color: '#646A70' },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -21,8 +21,11 @@ const Suggestion = memo(function Suggestion({ entry, onOpen }: { entry: Monitori
   );
 });
 
-/** The search field at the top of each tab; its suggestions float over the tab below. */
-export function CustomerSearch({ onOpen }: { onOpen: (customerId: string) => void }) {
+/**
+ * The search field at the top of each tab; its suggestions float over the tab below. `aside`
+ * sits at its right, on the same line (the web's Refresh), so the tab's fixed part stays low.
+ */
+export function CustomerSearch({ onOpen, aside }: { onOpen: (customerId: string) => void; aside?: ReactNode }) {
   // The field searches the customers it was shown with, lower-cased once, not per keystroke.
   // Read from the store once rather than watched: a later list is not searched anyway, and a
   // list held in this scope would stay alive in the callbacks kept across renders.
@@ -72,6 +75,7 @@ export function CustomerSearch({ onOpen }: { onOpen: (customerId: string) => voi
         />
         <FontAwesome name="search" size={18} color="#CECFD3" />
       </View>
+      {aside ? <View style={styles.aside}>{aside}</View> : null}
       {suggestions.length > 0 && (
         <FlatList
           testID="suggestions"
@@ -87,8 +91,11 @@ export function CustomerSearch({ onOpen }: { onOpen: (customerId: string) => voi
 }
 
 const styles = StyleSheet.create({
-  wrap: { height: FIELD_HEIGHT + 16, paddingHorizontal: 12, paddingTop: 8, zIndex: 10, elevation: 10 },
+  wrap: { height: FIELD_HEIGHT + 16, flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8, zIndex: 10, elevation: 10 },
+  aside: { height: FIELD_HEIGHT },
   field: {
+    flex: 1,
+    minWidth: 0,
     height: FIELD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,8 +14,7 @@ export function ErrorsTab({ onOpen }: { onOpen: (customerId: string) => void }) 
 
   return (
     <View style={styles.tab}>
-      <CustomerSearch onOpen={onOpen} />
-      <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
+      <CustomerSearch onOpen={onOpen} aside={<RefreshBar beside refreshing={refreshing} onRefresh={onRefresh} />} />
       <ErrorBoxes boxes={boxes} onOpen={onOpen} refreshing={refreshing} onRefresh={onRefresh} />
     </View>
   );

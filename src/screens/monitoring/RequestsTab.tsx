@@ -31,8 +31,7 @@ export function RequestsTab({ customers, onOpen, onSend }: Props) {
 
   return (
     <View style={styles.tab}>
-      <CustomerSearch onOpen={onOpen} />
-      <RefreshBar refreshing={refreshing} onRefresh={onRefresh} />
+      <CustomerSearch onOpen={onOpen} aside={<RefreshBar beside refreshing={refreshing} onRefresh={onRefresh} />} />
       <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />} contentContainerStyle={styles.content}>
         <Pressable role="button" onPress={onSend} style={styles.send}>
           <Text style={styles.sendText}>+ Send Monitoring Request</Text>

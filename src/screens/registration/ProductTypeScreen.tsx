@@ -138,14 +138,16 @@ export function ProductTypeScreen({ navigation }: RegistrationScreenProps<'Produ
   );
 }
 
-// Day names and other months' days dark enough to read; each day a finger's size.
+// Day names and other months' days dark enough to read; each day a finger's size. The day
+// names share the width as the days' columns do, so each stands over its dates however narrow
+// the phone (a width of their own would push Saturday out of a 320-point card).
 const calendarTheme = {
   arrowColor: Look.red,
   todayTextColor: Look.red,
   textSectionTitleColor: Colors.DARKGRAY,
   textDisabledColor: '#767676',
   'stylesheet.day.basic': { base: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } },
-  'stylesheet.calendar.header': { dayHeader: { minWidth: 44, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13, color: Colors.DARKGRAY } },
+  'stylesheet.calendar.header': { dayHeader: { flex: 1, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13, color: Colors.DARKGRAY } },
 };
 
 const styles = StyleSheet.create({
