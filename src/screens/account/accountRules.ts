@@ -21,6 +21,17 @@ export function formatPhoneNumber(text: string | null | undefined): string {
 
 const text = (v: string | null | undefined) => v ?? '';
 
+/**
+ * The address as one line: street, city, state, then the country and zip, each part only when
+ * it holds something, so a missing part leaves no separator behind; no address at all reads
+ * as "None", as a missing company does.
+ */
+function addressValue(account: Maybe<VesmorUser>, country: string): string {
+  const part = (...words: (string | null | undefined)[]) => words.map((w) => text(w).trim()).filter(Boolean).join(' ');
+  const parts = [part(account.street), part(account.city), part(account.state), part(country, account.zip)].filter(Boolean);
+  return parts.length ? parts.join(', ') : 'None';
+}
+
 export type AccountLine = { label: string; value: string; edit?: 'Update Address' | 'Update Phone' | 'Update Password' };
 
 /** The lines of the "YOUR INFORMATION" card, top to bottom. */
@@ -31,11 +42,7 @@ export function accountLines(account: Maybe<VesmorUser>): AccountLine[] {
   return [
     { label: 'Company', value: account.company ? account.company : 'None' },
     { label: 'Name', value: `${text(account.firstname)} ${text(account.lastname)}` },
-    {
-      label: 'Address',
-      value: `${text(account.street)}, ${text(account.city)}, ${text(account.state)}, ${country} ${text(account.zip)}`,
-      edit: 'Update Address',
-    },
+    { label: 'Address', value: addressValue(account, country), edit: 'Update Address' },
     { label: 'Phone', value: formatPhoneNumber(account.phone), edit: 'Update Phone' },
     { label: 'Email', value: text(account.email) },
     { label: 'Password', value: '********', edit: 'Update Password' },

@@ -218,6 +218,13 @@ describe('My Account', () => {
     await arrivedAt('Update Phone');
   });
 
+  test('an account saved without an address shows "None" for it, not its separators', async () => {
+    const account = { ...(await signedInAccount()), street: '', city: '', state: '', zip: '', country: null };
+    renderScreen(MyAccountScreen, { state: withAccount(account) });
+    expect(screen.getByText('None')).toBeTruthy();
+    expect(screen.queryByText(/^[ ,]+$/)).toBeNull();
+  });
+
   test('pressing "YOUR INFORMATION" writes the account to the debug log', async () => {
     const account = await signedInAccount();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
