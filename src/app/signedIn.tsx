@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { AlertsLayer } from '../screens/alerts/AlertsLayer';
 import { screenBoundary } from '../ui/ErrorBoundary';
 import { DrawerMenu } from './DrawerMenu';
 import { LogOutStack } from './navigation';
@@ -79,7 +80,13 @@ export function SignedInDrawer() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenLayout={(props) => <BehindDrawer>{bounded(props)}</BehindDrawer>}
+      screenLayout={(props) => (
+        <BehindDrawer>
+          {bounded(props)}
+          {/* New alerts come to the screen in front; the sign-in stack has drawers of its own. */}
+          {props.route.name !== 'Logout' ? <AlertsLayer navigation={props.navigation} /> : null}
+        </BehindDrawer>
+      )}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'right',

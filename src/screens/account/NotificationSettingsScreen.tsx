@@ -13,10 +13,45 @@ import { MenuHeader } from '../../ui/MenuHeader';
 import { Screen } from '../../ui/safeArea';
 import { flipped, notificationLines, settingsTexts } from './accountRules';
 
-// react-native-web draws the thumb of a switch that is on in a colour of its own unless told.
-const webThumb = { activeThumbColor: '#f4f3f4' } as object;
-
 type Status = 'loading' | 'loaded' | 'failed';
+
+type LineProps = { label: string; on: boolean; usable: boolean; onFlip: () => void };
+
+/**
+ * One line: its label and its switch, the whole line flipping it. On a phone the platform's
+ * switch is the control readers and the keyboard reach. In the browser the line itself is the
+ * switch, drawn alike: react-native-web's switch is a small checkbox inside a box that would be
+ * a second control, under a finger's size.
+ */
+function SwitchLine({ label, on, usable, onFlip }: LineProps) {
+  if (Platform.OS === 'web') {
+    return (
+      <Pressable role="switch" aria-label={label} aria-checked={on} aria-disabled={!usable} disabled={!usable} onPress={onFlip} style={styles.line}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={[styles.track, { backgroundColor: on ? '#94CB2A' : '#B3B7BB' }, !usable && styles.still]}>
+          <View style={[styles.thumb, on && styles.thumbOn]} />
+        </View>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable accessible={false} focusable={false} onPress={onFlip} style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        role="switch"
+        aria-label={label}
+        aria-checked={on}
+        aria-disabled={!usable}
+        disabled={!usable}
+        value={on}
+        onValueChange={onFlip}
+        trackColor={{ false: '#B3B7BB', true: '#94CB2A' }}
+        thumbColor="#f4f3f4"
+        style={styles.switch}
+      />
+    </Pressable>
+  );
+}
 
 // The switches are the pro's, kept by the backend: read when the screen opens, and each change
 // saved with the phone's time zone (the backend counts the pro's days in it). One change is
@@ -87,25 +122,7 @@ export function NotificationSettingsScreen({ navigation }: DrawerRouteProps<'Mon
         ) : null}
         <View style={styles.card}>
           {notificationLines.map(({ kind, label }) => (
-            // The whole line flips its switch. The switch stays the one control that readers and
-            // the keyboard reach; on the web a press on it reaches the line as a click, so there
-            // the line's press is its only flip.
-            <Pressable key={kind} accessible={false} focusable={false} onPress={() => change(kind, label)} style={styles.line}>
-              <Text style={styles.label}>{label}</Text>
-              <Switch
-                role="switch"
-                aria-label={label}
-                aria-checked={switches[kind]}
-                aria-disabled={!usable}
-                disabled={!usable}
-                value={switches[kind]}
-                onValueChange={Platform.OS === 'web' ? undefined : () => change(kind, label)}
-                trackColor={{ false: '#B3B7BB', true: '#94CB2A' }}
-                thumbColor="#f4f3f4"
-                {...webThumb}
-                style={styles.switch}
-              />
-            </Pressable>
+            <SwitchLine key={kind} label={label} on={switches[kind]} usable={usable} onFlip={() => change(kind, label)} />
           ))}
         </View>
       </ScrollView>
@@ -118,6 +135,7 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 12 },
   card: { backgroundColor: Look.card, borderRadius: 8, paddingHorizontal: 16 },
   line: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -127,6 +145,11 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, fontSize: 15, color: Colors.DARKGRAY, marginRight: 12 },
   switch: { transform: [{ scale: 0.8 }] },
+  // The platform's switch at 0.8 of its size.
+  track: { width: 40, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#f4f3f4' },
+  thumbOn: { alignSelf: 'flex-end' },
+  still: { opacity: 0.6 },
   status: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   statusText: { flex: 1, minWidth: 180, fontSize: 14, color: '#646A70' },
   retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },

@@ -27,7 +27,8 @@ const put = (...alerts: ReturnType<typeof dealerAlert>[]) => {
   for (const a of alerts) backend.db.put('DealerAlert', { ...a, updatedAt: a.createdAt });
   return alerts;
 };
-const lines = () => screen.getAllByRole('button', { name: /^(Unread|Read)\./ }).map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string);
+/** Each line as its texts read, top to bottom. */
+const lines = () => screen.getAllByTestId('alert-line').map((line) => within(line).getAllByText(/.+/).map((t) => String(t.props.children)).join(' | '));
 
 test('the pro\'s alerts, newest first by day, each with its kind, customer, device, time and whether it was read', async () => {
   put(
@@ -37,13 +38,12 @@ test('the pro\'s alerts, newest first by day, each with its kind, customer, devi
     dealerAlert({ dealer_uuid: 'user-other-pro', text: 'Not for Pat' }),
   );
   renderScreen(AlertsScreen, { state: signedIn() });
-  await waitFor(() => expect(lines()).toHaveLength(3));
+  await waitFor(() => expect(screen.getAllByTestId('alert-line')).toHaveLength(3));
   expect(lines()).toEqual([
-    'Unread. Daily summary: Daily summary: 1 customers with active errors, 0 devices offline',
-    'Unread. Offer accepted: Casey Cole accepted your monitoring request',
-    'Read. Device error: Alpha Heater of Alex Archer: error 11',
+    'New | Daily summary | Daily summary: 1 customers with active errors, 0 devices offline',
+    'New | Offer accepted | Casey Cole accepted your monitoring request | Casey Cole · Charlie Heater',
+    'Device error | Alpha Heater of Alex Archer: error 11 | Alex Archer · Alpha Heater',
   ]);
-  expect(screen.getByText('Casey Cole · Charlie Heater')).toBeTruthy();
   expect(screen.getByText('Earlier')).toBeTruthy();
   const time = screen.getByRole('button', { name: 'Written 2 h ago; press for the exact time' });
   fireEvent.press(time);
@@ -59,7 +59,7 @@ test.each([
 ])('pressing %s marks it read and opens what it is about', async (_what, over, params) => {
   const [alert] = put(dealerAlert(over));
   const { store } = renderScreen(AlertsScreen, { state: signedIn(), routes: ['Customer Monitoring Root'] });
-  fireEvent.press(await screen.findByRole('button', { name: /^Unread\./ }));
+  fireEvent.press((await screen.findAllByTestId('alert-line'))[0]);
   await waitFor(() => expect(screen.getByTestId('route')).toHaveTextContent('Customer Monitoring Root'));
   expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual(params);
   expect(store.getState().alerts.alerts.find((a) => a.id === alert.id)?.read).toBe(true);

@@ -14,6 +14,9 @@ import { aboutLine, alertSections, exactTime, kindLabel, timeAgo } from './alert
 import { readAlerts } from './alertsLoad';
 import { openAlert } from './openAlert';
 
+/** What marks an alert not yet opened. */
+export const newMark = 'New';
+
 export const alertsTexts = {
   none: 'No alerts yet. The kinds you turn on in Monitoring Notifications arrive here.',
   notLoaded: 'Your alerts could not be loaded.',
@@ -36,14 +39,10 @@ function AlertLine({ alert, now, onOpen }: { alert: DealerAlert; now: number; on
   const time = exact ? exactTime(alert.createdAt) : timeAgo(alert.createdAt, now);
   return (
     <View style={styles.line}>
-      <Pressable
-        role="button"
-        aria-label={`${unread ? 'Unread' : 'Read'}. ${kindLabel(alert.kind)}: ${alert.text}`}
-        onPress={() => onOpen(alert)}
-        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
-      >
+      {/* Named by what it shows, "New" included, so that a reader hears what a finger sees. */}
+      <Pressable role="button" testID="alert-line" onPress={() => onOpen(alert)} style={({ pressed }) => [styles.main, pressed && styles.pressed]}>
         <View style={styles.kindLine}>
-          {unread ? <View style={styles.dot} /> : null}
+          {unread ? <Text style={styles.new}>{newMark}</Text> : null}
           <Text style={[styles.kind, unread && styles.unread]}>{kindLabel(alert.kind)}</Text>
         </View>
         <Text style={[styles.text, unread && styles.unread]}>{alert.text}</Text>
@@ -123,7 +122,7 @@ const styles = StyleSheet.create({
   main: { flex: 1, minHeight: 44, paddingVertical: 10, gap: 2 },
   pressed: { opacity: 0.6 },
   kindLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Look.red },
+  new: { fontSize: 11, fontWeight: 'bold', color: 'white', backgroundColor: Look.red, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1, overflow: 'hidden' },
   kind: { fontSize: 13, color: '#646A70' },
   unread: { fontWeight: 'bold', color: 'black' },
   text: { fontSize: 15, color: '#333333' },
