@@ -79,6 +79,9 @@ test('a new pro registers, reads the code, verifies, signs in and lands on "Home
   await typeInto(page, 'Enter the 6-digit code', code);
   await shown(page.getByRole('button', { name: 'Verify', exact: true })).click();
   await loginShown(page);
+  await shown(page.getByText('Your account is confirmed. Please sign in.')).waitFor();
+  expect(await shown(page.getByPlaceholder('Enter your email')).inputValue()).toBe(email);
+  await expectAccessible(page, 'Login after Verify');
   await signInAs(page, email, password);
   await homeShown(page);
   await expectAccessible(page, 'Home');

@@ -13,6 +13,8 @@ export type VerifyData = {
   firstname?: string;
   lastname?: string;
   phone?: string;
+  /** Set once the sign-up code has confirmed the account: Login says so, with the e-mail filled in. */
+  confirmed?: boolean;
   [key: string]: unknown;
 };
 

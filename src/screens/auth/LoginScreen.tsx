@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { takeHeldLink } from '../../app/linking';
 import type { SignInScreenProps } from '../../app/routes';
 import { sessionEndedText } from '../../app/session';
 import { useAppDispatch, useAppSelector } from '../../app/store';
@@ -18,6 +19,7 @@ import { Look } from '../../ui/Colors';
 import { Logo } from '../../ui/Logo';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { BottomInset, Screen } from '../../ui/safeArea';
+import { accountConfirmedText } from './codeRules';
 import { Field } from './Field';
 import { type DialogItem, FormDialog } from './FormDialog';
 import { type LoginContext, requestPasswordReset, signInPro } from './loginFlow';
@@ -36,6 +38,13 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
   const account = useAppSelector((s) => s.auth.account);
   const endedByBackend = useAppSelector((s) => s.session.endedByBackend === true);
   const [form, setForm] = useState({ email: '', password: '' });
+  // Back from "Verify": the account is confirmed, and its e-mail goes into an empty field.
+  const confirmed = useAppSelector((s) => (s.auth.verify.confirmed === true ? (s.auth.verify.email ?? '') : undefined));
+  const [confirmedShown, setConfirmedShown] = useState<string>();
+  if (confirmed !== undefined && confirmed !== confirmedShown) {
+    setConfirmedShown(confirmed);
+    setForm((f) => (f.email ? f : { ...f, email: confirmed }));
+  }
   const [ready, setReady] = useState(true);
   const [dialog, setDialog] = useState(false);
 
@@ -47,7 +56,12 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
     dispatch,
     setReady,
     closeDialog: () => setDialog(false),
-    goHome: () => navigation.navigate('Home'),
+    // A link that named a screen while the pro was signed out opens it now, over Home.
+    goHome: () => {
+      const linked = takeHeldLink();
+      if (linked) navigation.dispatch(linked);
+      else navigation.navigate('Home');
+    },
     goForgot: (response) => navigation.navigate('Forgot', response),
   };
 
@@ -64,6 +78,11 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
           {endedByBackend ? (
             <Text role="alert" style={styles.ended}>
               {sessionEndedText}
+            </Text>
+          ) : null}
+          {confirmed !== undefined && !endedByBackend ? (
+            <Text role="status" style={styles.confirmed}>
+              {accountConfirmedText}
             </Text>
           ) : null}
           <View style={styles.form}>
@@ -121,6 +140,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: { alignItems: 'center', marginBottom: 28 },
   ended: { color: '#B00010', textAlign: 'center', fontSize: 15, marginBottom: 16 },
+  confirmed: { color: '#333333', textAlign: 'center', fontSize: 15, marginBottom: 16 },
   form: { marginBottom: 10 },
   login: {
     minHeight: 48,

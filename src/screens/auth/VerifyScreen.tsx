@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import type { SignInScreenProps } from '../../app/routes';
-import { useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { authActions } from '../../backend/authActions';
 import { confirmSignUp, resendSignUp, type PoolError } from '../../backend/userPool';
 import { showAlert } from '../../ui/alert';
 import { CodeScreen } from './CodeScreen';
@@ -9,6 +10,7 @@ import { codeAlerts, verifyErrorTitle, verifyFormError } from './codeRules';
 import { Field } from './Field';
 
 export function VerifyScreen({ navigation }: SignInScreenProps<'Verify'>) {
+  const dispatch = useAppDispatch();
   const email = useAppSelector((s) => s.auth.verify.email) ?? '';
   const [code, setCode] = useState('');
 
@@ -20,7 +22,9 @@ export function VerifyScreen({ navigation }: SignInScreenProps<'Verify'>) {
     } catch (e) {
       return showAlert(verifyErrorTitle, (e as PoolError).message);
     }
-    // Back to the Login screen that sent the pro here, not a second one on top.
+    // Back to the Login screen that sent the pro here, not a second one on top; it says the
+    // account is confirmed and has the e-mail in its field.
+    await dispatch(authActions.addVerifyData({ confirmed: true }));
     navigation.popTo('Login');
   };
 

@@ -24,3 +24,6 @@ export function forgotFormError(form: { code: string; password: string; confirm_
   if (hasEdgeBlank(form.password)) return codeAlerts.blankEdge;
   return form.code === '' ? codeAlerts.noCode : null;
 }
+
+/** What Login says after "Verify" has confirmed the account. */
+export const accountConfirmedText = 'Your account is confirmed. Please sign in.';

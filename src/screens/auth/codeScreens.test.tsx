@@ -7,8 +7,9 @@ import type { LocalBackend } from '../../../local-backend/backend';
 import { initialAuthState } from '../../app/authSlice';
 import { confirmSignUp, forgotPassword, signIn, signOut, signUp } from '../../backend/userPool';
 import { startTestBackend } from '../../test/backend';
-import { codeAlerts, forgotFormError, verifyFormError } from './codeRules';
+import { accountConfirmedText, codeAlerts, forgotFormError, verifyFormError } from './codeRules';
 import { ForgotScreen } from './ForgotScreen';
+import { LoginScreen } from './LoginScreen';
 import { VerifyScreen } from './VerifyScreen';
 
 jest.setTimeout(20_000);
@@ -84,6 +85,20 @@ describe('"Verify"', () => {
     await settled(() => expect(route()).toBe('Login'));
     expect(alerts.shown()).toEqual([]);
     await expect(signIn(email, 'Secret-4821')).resolves.toBeUndefined();
+  });
+
+  test('back on Login it says the account is confirmed, with the e-mail filled in for the sign-in', async () => {
+    const email = 'verify.login@test.example';
+    await pendingAccount(email, 'Secret-4822');
+    const state = { auth: { ...initialAuthState, verify: { email, firstname: 'Vera', lastname: 'Login', phone: '5125550147' } } };
+    const { store } = renderScreen(VerifyScreen, { state, params: sentTo, screens: { Login: LoginScreen } });
+    type('Enter the 6-digit code', (await code(email)).code);
+    await press('Verify');
+    await settled(() => expect(screen.getByText(accountConfirmedText)).toBeTruthy());
+    expect(screen.getByPlaceholderText('Enter your email').props.value).toBe(email);
+    expect(screen.getByPlaceholderText('Enter your password').props.value).toBe('');
+    // What the registration left for the first sign-in stays.
+    expect(store.getState().auth.verify).toMatchObject({ email, firstname: 'Vera', confirmed: true });
   });
 
   test('alerts: no code, a five-digit code the pool refuses, a resend, and a resend it refuses', async () => {
