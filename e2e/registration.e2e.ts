@@ -165,6 +165,47 @@ test('a typed registration reaches the registration service with the exact body'
   expect(outside).toEqual([]);
 });
 
+test('a reload in the middle of a registration asks first, and staying keeps every entry; a finished one asks nothing', async () => {
+  const { page } = await openPage(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    // The pro stays.
+    void dialog.dismiss();
+  });
+  const reload = () => page.reload({ timeout: 3000 }).catch(() => undefined);
+
+  await startFromHome(page, 'Enter Serial Number');
+  const serial = page.getByPlaceholder('EX. JE.BA-293392').filter({ visible: true });
+  await serial.fill('JE.BA-293394');
+  await reload();
+  expect(asked).toEqual(['beforeunload']);
+  expect(await serial.inputValue()).toBe('JE.BA-293394');
+
+  await shownButton(page, 'Continue').click();
+  const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('PRODUCT NAME').fill('Attic');
+  await reload();
+  expect(asked).toEqual(['beforeunload', 'beforeunload']);
+  expect(await field('PRODUCT NAME').inputValue()).toBe('Attic');
+  for (const [label, value] of [['FIRST NAME', 'Ana'], ['LAST NAME', 'Lima'], ['MOBILE NUMBER', '5125550100'], ['EMAIL', 'ana@test.example']]) await field(label).fill(value);
+  await shownButton(page, 'Continue').click();
+  await field('Address').fill('1 Main St');
+  await field('City').fill('Austin');
+  await shownButton(page, 'State').click();
+  await shownText(page, 'Texas').click();
+  await field('Zipcode').fill('78701');
+  await shownButton(page, 'Continue').click();
+  await shownButton(page, 'PRODUCT TYPE').click();
+  await shownButton(page, 'Tankless Water Heater').click();
+  await shownButton(page, 'Complete Registration').click();
+  await shownText(page, "Thank You for registering your customer's product").waitFor();
+
+  await page.reload();
+  expect(asked).toHaveLength(2);
+});
+
 /** A still video of a QR code holding `text`, in the Y4M form Chromium's fake camera plays. */
 async function qrVideo(text: string): Promise<string> {
    

@@ -8,9 +8,10 @@ import { showAlert } from '../../ui/alert';
 import { Look } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { KeyboardForm } from '../../ui/KeyboardForm';
+import { useLeaveWarning } from '../../ui/leaveWarning';
 import { Screen } from '../../ui/safeArea';
 import { FormField, SectionLabel, WideButton } from './parts';
-import { fieldsRequiredTitle, infoComplete, infoStart, layOver, type InfoForm, resumed } from './productRules';
+import { fieldsRequiredTitle, holdsEntries, infoComplete, infoStart, layOver, type InfoForm, resumed } from './productRules';
 
 const customerFields: { key: keyof InfoForm; label: string; placeholder: string; keyboard?: 'phone-pad' | 'email-address' }[] = [
   { key: 'first_name', label: 'FIRST NAME', placeholder: 'Enter your first name' },
@@ -25,6 +26,7 @@ export function ProductInfoScreen({ navigation }: RegistrationScreenProps<'Produ
   const account = useAppSelector((s) => s.auth.account);
   const [form, setForm] = useState<InfoForm>(() => (registration.resendOf ? resumed(registration, infoStart({})) : infoStart(account)));
   const set = (key: keyof InfoForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  useLeaveWarning(holdsEntries(registration, Object.values(form)));
 
   const onContinue = async () => {
     if (!infoComplete(form)) {

@@ -8,9 +8,10 @@ import { showAlert } from '../../ui/alert';
 import { Colors, Look } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { KeyboardForm } from '../../ui/KeyboardForm';
+import { useLeaveWarning } from '../../ui/leaveWarning';
 import { Screen } from '../../ui/safeArea';
 import { FormField, listShade, SectionLabel, WideButton } from './parts';
-import { chooseCountry, countries, type Country, emptyLocation, fieldsRequiredTitle, layOver, locationComplete, type LocationForm, resumed, stateList } from './productRules';
+import { chooseCountry, countries, type Country, emptyLocation, fieldsRequiredTitle, holdsEntries, layOver, locationComplete, type LocationForm, resumed, stateList } from './productRules';
 import { Ionicons } from '../../ui/icons';
 
 export function ProductLocationScreen({ navigation }: RegistrationScreenProps<'ProductLocation'>) {
@@ -21,6 +22,7 @@ export function ProductLocationScreen({ navigation }: RegistrationScreenProps<'P
   const [listOpen, setListOpen] = useState(false);
   const set = (key: 'address' | 'city' | 'postal') => (text: string) => setForm((f) => ({ ...f, [key]: text }));
   const close = () => setListOpen(false);
+  useLeaveWarning(holdsEntries(registration, Object.values(form)));
 
   const onCountry = (value: Country) => {
     setForm((f) => chooseCountry(f, value));

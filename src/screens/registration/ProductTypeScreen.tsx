@@ -11,6 +11,7 @@ import { showAlert } from '../../ui/alert';
 import { Colors, Look } from '../../ui/Colors';
 import { lazyComponent } from '../../ui/lazy';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
+import { useLeaveWarning } from '../../ui/leaveWarning';
 import { Screen } from '../../ui/safeArea';
 import { run } from '../monitoring/transitions';
 import { OptionBox } from './OptionBox';
@@ -19,6 +20,7 @@ import { SectionLabel, WideButton } from './parts';
 import {
   calendarDate,
   emptyTypes,
+  holdsEntries,
   layOver,
   notReceivedBody,
   notReceivedTitle,
@@ -69,6 +71,7 @@ export function ProductTypeScreen({ navigation }: RegistrationScreenProps<'Produ
   const [form, setForm] = useState<TypeForm>(() => (registration.resendOf ? resumed(registration, emptyTypes) : emptyTypes));
   const [openList, setOpenList] = useState<TypeField>();
   const [calendarOpen, setCalendarOpen] = useState(false);
+  useLeaveWarning(holdsEntries(registration, Object.values(form)));
 
   const closeAll = () => setOpenList(undefined);
   const choose = (field: TypeField) => (option: string) => {

@@ -6,13 +6,16 @@ import { Colors, Look } from '../../ui/Colors';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { returnOrOpen } from '../../ui/stackMoves';
 import { KeyboardForm } from '../../ui/KeyboardForm';
+import { useLeaveWarning } from '../../ui/leaveWarning';
 import { Screen } from '../../ui/safeArea';
 import { SerialIntro, WideButton } from './parts';
+import { holdsEntries } from './productRules';
 import { useStartRegistration } from './useStartRegistration';
 
 export function RegisterProductScreen({ navigation }: RegistrationScreenProps<'Register Product'>) {
   const [serial, setSerial] = useState('');
   const start = useStartRegistration();
+  useLeaveWarning(holdsEntries({}, [serial]));
 
   return (
     <Screen style={styles.page}>

@@ -5,6 +5,7 @@ import {
   chooseCountry,
   locationComplete,
   emptyLocation,
+  holdsEntries,
   infoComplete,
   infoStart,
   layOver,
@@ -110,4 +111,15 @@ test('a refusal names the serial and the customer, so a late alert over the next
   expect(first).toContain('JE.BA-111111 (Dana Reyes)');
   expect(second).toContain('JE.BA-222222 (Lee)');
   expect(first).toMatch(/did not accept .*Please submit it again\.$/);
+});
+
+test.each<[string, Parameters<typeof holdsEntries>[0], string[], boolean]>([
+  // case, the record so far, what is typed on the step on show, whether a reload asks first
+  ['nothing begun, nothing typed', {}, [], false],
+  ['nothing begun, only blanks typed', {}, ['  '], false],
+  ['a serial typed on the first step', {}, ['JE.BA-293392'], true],
+  ['a record begun by its serial', { serial: 'JE.BA-293392', thingName: '' }, [], true],
+  ['a record without a serial', { thingName: 'Kitchen' }, [], false],
+])('a registration with %s holds entries: %s', (_case, record, typed, holds) => {
+  expect(holdsEntries(record, typed)).toBe(holds);
 });

@@ -13,6 +13,14 @@ export function newRegistration(serial: string): RegistrationRecord | undefined 
 }
 
 /** Each step's form replaces the fields of the same name and keeps every other one. */
+/**
+ * Whether a step of the registration holds something the pro has entered: the record begun by
+ * a serial, or anything typed on the step on show. A reload of the web page then asks first,
+ * since the entries live only in the running app.
+ */
+export const holdsEntries = (record: RegistrationRecord, typed: readonly (string | undefined)[] = []): boolean =>
+  Boolean(record.serial?.trim()) || typed.some((t) => Boolean(t?.trim()));
+
 export const layOver = (record: RegistrationRecord, form: RegistrationRecord): RegistrationRecord => ({ ...record, ...form });
 
 /**
