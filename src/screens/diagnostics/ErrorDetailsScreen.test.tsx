@@ -26,8 +26,8 @@ test('title, catalogue lines, the logged time and the five readings with their s
   expect(screen.getByText('01/02/2026, 12:07:09 am')).toBeTruthy();
   expect(['Water Flow', 'Outlet Temp', 'Operation Hours x100', 'Combustion Cycles x100', 'Inlet Temp'].map(line)).toEqual([
     'Water Flow 0',
-    'Outlet Temp —',
-    'Operation Hours x100 —',
+    'Outlet Temp N/A',
+    'Operation Hours x100 N/A',
     'Combustion Cycles x100 311',
     'Inlet Temp 53 °f',
   ]);

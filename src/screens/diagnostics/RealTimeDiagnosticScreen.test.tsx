@@ -60,7 +60,7 @@ test('a device without a snapshot keeps the empty one, however often it is refre
   await waitFor(() => expect(fetches).toHaveBeenCalledTimes(4));
   await Promise.all(fetches.mock.results.map((r) => r.value));
   await flush();
-  expect(lines()).toEqual(['Water Flow N/A', 'Outlet_Temp ', 'Operation Hours N/A', 'Combustion Cycles x100 ', 'Inlet Temp °f']);
+  expect(lines()).toEqual(['Water Flow N/A', 'Outlet_Temp N/A', 'Operation Hours N/A', 'Combustion Cycles x100 N/A', 'Inlet Temp N/A']);
 });
 
 describe('how fresh the readings on show are', () => {

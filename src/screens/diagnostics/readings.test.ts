@@ -1,4 +1,4 @@
-import { emptySnapshot, errorReadings, liveReadings } from './readings';
+import { emptySnapshot, errorReadings, liveReadings, missingReading } from './readings';
 
 const values = (rows: { label: string; value: string }[]) => Object.fromEntries(rows.map((r) => [r.label, r.value]));
 
@@ -26,14 +26,14 @@ describe('readings logged with an error', () => {
     ['null', null],
     ['empty text', ''],
     // A 0 would read as a real reading of 0.
-  ])('a %s reading shows "—", without a unit, never 0', (_what, v) => {
+  ])('a %s reading shows "N/A", without a unit, never 0', (_what, v) => {
     const blank = Object.fromEntries(Object.keys(full).map((k) => [k, v]));
     expect(values(errorReadings(blank))).toEqual({
-      'Water Flow': '—',
-      'Outlet Temp': '—',
-      'Operation Hours x100': '—',
-      'Combustion Cycles x100': '—',
-      'Inlet Temp': '—',
+      'Water Flow': 'N/A',
+      'Outlet Temp': 'N/A',
+      'Operation Hours x100': 'N/A',
+      'Combustion Cycles x100': 'N/A',
+      'Inlet Temp': 'N/A',
     });
   });
 
@@ -64,13 +64,13 @@ describe('live readings', () => {
     ['the empty snapshot', emptySnapshot],
     ['empty texts', Object.fromEntries(Object.keys(full).map((k) => [k, '']))],
     ['nulls', Object.fromEntries(Object.keys(full).map((k) => [k, null]))],
-  ])('%s: "N/A" for flow and hours, nothing for outlet and cycles, "°f" alone', (_what, snapshot) => {
+  ])('%s: "N/A" for every reading, without a unit', (_what, snapshot) => {
     expect(values(liveReadings(snapshot))).toEqual({
       'Water Flow': 'N/A',
-      Outlet_Temp: '',
+      Outlet_Temp: 'N/A',
       'Operation Hours': 'N/A',
-      'Combustion Cycles x100': '',
-      'Inlet Temp': '°f',
+      'Combustion Cycles x100': 'N/A',
+      'Inlet Temp': 'N/A',
     });
   });
 
@@ -81,4 +81,17 @@ describe('live readings', () => {
       'Inlet Temp': '0°f',
     });
   });
+});
+
+// Each field, as Error Details and Live Readings label it.
+test.each([
+  ['m01_water_flow_rate_raw', 'Water Flow', 'Water Flow'],
+  ['m02_outlet_temperature', 'Outlet Temp', 'Outlet_Temp'],
+  ['operation_hours', 'Operation Hours x100', 'Operation Hours'],
+  ['m04_combustion_cycles', 'Combustion Cycles x100', 'Combustion Cycles x100'],
+  ['m08_inlet_temperature', 'Inlet Temp', 'Inlet Temp'],
+])('%s missing reads the same on Error Details and Live Readings', (field, detailsLabel, liveLabel) => {
+  const without = { ...full, [field]: null };
+  expect(values(errorReadings(without))[detailsLabel]).toBe(missingReading);
+  expect(values(liveReadings(without))[liveLabel]).toBe(missingReading);
 });

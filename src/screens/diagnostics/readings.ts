@@ -1,5 +1,6 @@
 // The five readings of an error record and of a live snapshot. Both screens show the values
-// as the device reported them; only the labels, units and stand-ins for missing values differ.
+// as the device reported them, and one mark for a reading it did not report; only the labels
+// and units differ.
 import type { DeviceErrorHistory, DeviceInfo } from '../../backend/records';
 
 export type Reading = { label: string; value: string };
@@ -13,21 +14,25 @@ type Readings = Pick<
 const shown = (value: unknown, fallback: string): string =>
   value === undefined || value === null || value === '' ? fallback : String(value);
 
-/** What an error record shows for a reading the device did not report: never a value it could have had. */
-export const missingReading = '—';
+/**
+ * What both screens show for a reading the device did not report, the mark the design gives a
+ * missing water flow: never a value it could have had (a 0), and never a bare unit.
+ */
+export const missingReading = 'N/A';
 
-/** The readings logged with an error; a unit follows a value, never the stand-in. */
+const withUnit = (value: unknown, unit: string) => {
+  const text = shown(value, missingReading);
+  return text === missingReading ? text : `${text}${unit}`;
+};
+
+/** The readings logged with an error. */
 export function errorReadings(error: Readings): Reading[] {
-  const withUnit = (value: unknown) => {
-    const text = shown(value, missingReading);
-    return text === missingReading ? text : `${text} °f`;
-  };
   return [
     { label: 'Water Flow', value: shown(error.m01_water_flow_rate_raw, missingReading) },
-    { label: 'Outlet Temp', value: withUnit(error.m02_outlet_temperature) },
+    { label: 'Outlet Temp', value: withUnit(error.m02_outlet_temperature, ' °f') },
     { label: 'Operation Hours x100', value: shown(error.operation_hours, missingReading) },
     { label: 'Combustion Cycles x100', value: shown(error.m04_combustion_cycles, missingReading) },
-    { label: 'Inlet Temp', value: withUnit(error.m08_inlet_temperature) },
+    { label: 'Inlet Temp', value: withUnit(error.m08_inlet_temperature, ' °f') },
   ];
 }
 
@@ -37,10 +42,10 @@ export const emptySnapshot: Partial<DeviceInfo> = {};
 /** The readings of the latest telemetry snapshot. */
 export function liveReadings(snapshot: Partial<DeviceInfo>): Reading[] {
   return [
-    { label: 'Water Flow', value: shown(snapshot.m01_water_flow_rate_raw, 'N/A') },
-    { label: 'Outlet_Temp', value: shown(snapshot.m02_outlet_temperature, '') },
-    { label: 'Operation Hours', value: shown(snapshot.operation_hours, 'N/A') },
-    { label: 'Combustion Cycles x100', value: shown(snapshot.m04_combustion_cycles, '') },
-    { label: 'Inlet Temp', value: `${shown(snapshot.m08_inlet_temperature, '')}°f` },
+    { label: 'Water Flow', value: shown(snapshot.m01_water_flow_rate_raw, missingReading) },
+    { label: 'Outlet_Temp', value: shown(snapshot.m02_outlet_temperature, missingReading) },
+    { label: 'Operation Hours', value: shown(snapshot.operation_hours, missingReading) },
+    { label: 'Combustion Cycles x100', value: shown(snapshot.m04_combustion_cycles, missingReading) },
+    { label: 'Inlet Temp', value: withUnit(snapshot.m08_inlet_temperature, '°f') },
   ];
 }
