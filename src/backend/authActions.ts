@@ -14,7 +14,7 @@ import { createDealerCustomers as mutations_createDealerCustomers, createDealerM
 import { customerByEmail as queries_customerByEmail, getCustomerData as queries_getCustomerData, getVesmorUser as queries_getVesmorUser, listDealerMonitoringByDealer as queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID as queries_listDealerMonitoringsByDealerUUID, listVesmorUsers as queries_listVesmorUsers, monitoringsByDealerForCustomer as queries_monitoringsByDealerForCustomer, monitoringsByDealerUUID as queries_monitoringsByDealerUUID } from './graphql/queries';
 import { forgetKept, keep, kept as keptData, noAnswer } from './keptData';
 import { debugLog, outline } from './log';
-import { pageCapFailure, type Walked, walkPages } from './pageWalk';
+import { pageCapFailure, recordsWithinBudget, type WalkOptions, type Walked, walkPages } from './pageWalk';
 import type {
   DealerCustomers,
   DealerCustomersInput,
@@ -223,7 +223,16 @@ const confirmUser =
 // ---- monitoring ----------------------------------------------------------------------------
 
 /** A list as `walkPages` reads it: the document, its variables and the field its pages come under. */
-type ListRead = { document: string; variables: Record<string, unknown>; root: string };
+type ListRead = { document: string; variables: Record<string, unknown>; root: string; options?: WalkOptions };
+
+/**
+ * Records of the monitoring list a page may hold: each spends a resolver on its customer, one
+ * on the customer's devices and one on each device's errors, five for a customer with three
+ * devices. By the index every record asked for is the pro's, so the page is asked at that size;
+ * a walk keeps its large pages, of which the filter takes few on a shared table, and comes down
+ * to it when a page is over the budget (a pro whose records fill the table).
+ */
+const listPage = recordsWithinBudget(5);
 
 /**
  * Where a pro's monitoring records are read: from the pro's index on a backend that has it
@@ -314,9 +323,19 @@ const getDealerMonitoringsByDealerUUID = (dealerId: string | undefined): StoreOp
       // A load that starts while another walks the same list (the dashboard opened while the
       // sign-in's load runs) joins it: the walk's pages go to the store as they arrive, and
       // both end with the one list.
-      const { document, variables, root } = monitoringRead(
-        { document: queries.monitoringsByDealerUUID, variables: { dealer_uuid: dealerId }, root: 'monitoringsByDealer' },
-        { document: queries.listDealerMonitoringsByDealerUUID, variables: { dealer_uuid: { eq: dealerId } }, root: 'listDealerMonitorings' },
+      const { document, variables, root, options } = monitoringRead(
+        {
+          document: queries.monitoringsByDealerUUID,
+          variables: { dealer_uuid: dealerId },
+          root: 'monitoringsByDealer',
+          options: { limit: listPage, withinBudget: listPage },
+        },
+        {
+          document: queries.listDealerMonitoringsByDealerUUID,
+          variables: { dealer_uuid: { eq: dealerId } },
+          root: 'listDealerMonitorings',
+          options: { withinBudget: listPage },
+        },
       );
       loaded = await joinRead(`walk\u0000${document}\u0000${dealerId}`, async () => {
         walker = true;
@@ -333,6 +352,7 @@ const getDealerMonitoringsByDealerUUID = (dealerId: string | undefined): StoreOp
             }
             put(authStore.customersPageRead(read));
           },
+          options,
         );
         // Unchanged entries stay the ones the store holds (most reloads change nothing).
         const kept = keepUnchanged(getState().auth.customers, oneEntryPerCustomer(walked.items), (e) => e.customer?.id ?? undefined);
