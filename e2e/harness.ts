@@ -1,10 +1,11 @@
 // Browser-test harness: the local backend with the test seed, the exported web build
 // served beside it, and a headless Chromium from the machine (never a downloaded one).
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
+import { type Browser, chromium, type ConsoleMessage, type LaunchOptions, type Page } from 'playwright-core';
 
 import { localIdentity } from '../config/settings';
 import { type LocalBackend, startLocalBackend } from '../local-backend/backend';
@@ -54,8 +55,25 @@ const browserArgs = [
   '--disable-sync',
 ];
 
+/**
+ * Chromium with a temporary folder of its own, removed once it has gone: now and then it
+ * leaves a file there (shared memory it had no time to let go of as it was closed).
+ */
+async function launch(options: LaunchOptions): Promise<Browser> {
+  const scratch = mkdtempSync(join(tmpdir(), 'vesmor-chromium-'));
+  const removeScratch = () => rmSync(scratch, { recursive: true, force: true });
+  try {
+    const browser = await chromium.launch({ ...options, env: { ...process.env, TMPDIR: scratch } });
+    browser.on('disconnected', removeScratch);
+    return browser;
+  } catch (e) {
+    removeScratch();
+    throw e;
+  }
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
+  return launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
 }
 
 export type Watched = { page: Page; logs: string[]; outside: string[] };
@@ -257,7 +275,7 @@ export async function shot(page: Page, name: string): Promise<void> {
  * permission granted without a prompt.
  */
 export async function launchBrowserWithCamera(videoFile: string): Promise<Browser> {
-  return chromium.launch({
+  return launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
