@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
 import { expiredSessionEntries, sessionEntries } from './session';
-import { appUrl, launchBrowser, openPage, startBackend, storageScript, until } from './harness';
+import { appUrl, launchBrowser, openPage, shownButton, shownHeading, signInAs, startBackend, storageScript, until } from './harness';
 
 jest.setTimeout(60_000);
 
@@ -36,6 +36,19 @@ describe('session gate, user pool reachable', () => {
     await page.getByText('Login', { exact: true }).first().waitFor();
     expect(await page.getByText('Home', { exact: true }).count()).toBe(0);
     expect(outside).toEqual([]);
+  });
+
+  test('an address opened signed out shows Login first, then that screen once the pro has signed in', async () => {
+    const { page } = await openPage(browser);
+    await page.goto(`${appUrl}monitoring/customer/user-cust-a`);
+    await shownButton(page, 'Login').first().waitFor();
+    expect(await shownHeading(page, 'Alex Archer').count()).toBe(0);
+    await signInAs(page, 'pro@test.example', 'Test1234');
+    await shownHeading(page, 'Alex Archer').waitFor();
+    await page.waitForURL((url) => url.pathname === '/monitoring/customer/user-cust-a', { timeout: 5000 });
+    // Back goes down the stack the address names, to the dashboard.
+    await shownButton(page, 'Back').first().click();
+    await page.getByPlaceholder('Search by customer').filter({ visible: true }).waitFor();
   });
 
   test('a session the pool still accepts opens Home without the Login screen', async () => {

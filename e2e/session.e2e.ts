@@ -86,10 +86,11 @@ async function endedAtLogin(page: Page): Promise<void> {
 
 describe('the backend ends the session', () => {
   // Home loads the account when it shows; a screen past it is restored by the start itself.
-  test.each([
-    ['Home', ''],
-    ['the dashboard', 'monitoring'],
-  ])('signed out everywhere, then the app opened again at %s: Login says the session has ended, and nothing is kept', async (_at, path) => {
+  // The new sign-in opens the screen the address names.
+  test.each<[string, string, (page: Page) => Promise<void>]>([
+    ['Home', '', homeShown],
+    ['the dashboard', 'monitoring', (page) => page.getByRole('tab', { name: /^Errors/ }).filter({ visible: true }).first().waitFor()],
+  ])('signed out everywhere, then the app opened again at %s: Login says the session has ended, and nothing is kept', async (_at, path, screenShown) => {
     const page = await freshPage();
     await signedIn(page);
     await signOutEverywhere(page);
@@ -100,7 +101,7 @@ describe('the backend ends the session', () => {
     for (const text of ['No Current Customers', 'Errors']) expect([text, await shownText(page, text).count()]).toEqual([text, 0]);
     // A new sign-in starts without the line.
     await signInAs(page, pro.email, pro.password);
-    await homeShown(page);
+    await screenShown(page);
     expect(await shownText(page, endedText).count()).toBe(0);
   });
 

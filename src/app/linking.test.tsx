@@ -1,5 +1,5 @@
 // Links on a phone: vesmorpro://<path> opens the screen the web build shows at /<path>, with
-// the same route map; signed out, the gate's Login comes first.
+// the same route map; signed out, the gate's Login comes first, then the screen the link named.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { watchDebugLog } from '../test/render';
 import { appIdentity } from './identity';
-import { linkPrefixes, openedPastHome, signedInLinking, signInLinking } from './linking';
+import { linkPrefixes, openedPastHome, signedInLinking, signInLinking, takeHeldLink } from './linking';
 import { SignInStack } from './navigation';
 import { createAppStore } from './store';
 
@@ -20,6 +20,8 @@ beforeEach(() => {
 afterEach(() => {
   log.spy.mockRestore();
   jest.restoreAllMocks();
+  // A link a test left held would be the next sign-in's.
+  takeHeldLink();
 });
 
 const opening = (url: string | null) => jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
@@ -45,7 +47,7 @@ test.each<[string, boolean, string | null]>([
   await expect(openedPastHome()).resolves.toBe(past);
 });
 
-async function openWith(url: string, signedIn: boolean) {
+async function openWith(url: string | null, signedIn: boolean) {
   opening(url);
   const nav = createNavigationContainerRef<any>();
   render(
@@ -69,4 +71,27 @@ test('signed in, the link opens its screen in the drawer, with its params', asyn
   const nav = await openWith('vesmorpro://monitoring/customer/7', true);
   await act(async () => new Promise((done) => setTimeout(done, 50)));
   expect(nav.getCurrentRoute()).toMatchObject({ name: 'Customer Profile', params: { id: '7' } });
+});
+
+// What the sign-in does with it: LoginScreen.test.tsx.
+test.each<[string, string | null, string[] | undefined, object | undefined]>([
+  ['a customer\'s profile', 'vesmorpro://monitoring/customer/7', ['Customer Monitoring Root', 'Customer Monitoring', 'Customer Profile'], { id: '7' }],
+  ['an account page', 'vesmorpro://account/address?from=mail', ['My Account Root', 'My Account', 'Update Address'], { from: 'mail' }],
+  ['Login itself', 'vesmorpro://login', undefined, undefined],
+  ['no link', null, undefined, undefined],
+])('signed out, %s is kept for the sign-in, once', async (_case, url, screens, params) => {
+  const nav = await openWith(url, false);
+  expect(nav.getCurrentRoute()?.name).toBe('Login');
+  const move = takeHeldLink() as { type: string; payload: { name: string; params: { state: any } } } | undefined;
+  if (!screens) expect(move).toBeUndefined();
+  else {
+    // "Home" with the drawer at the screen, over its stack's first one.
+    expect(move).toMatchObject({ type: 'NAVIGATE', payload: { name: 'Home' } });
+    const [drawerRoute, ...stack] = screens;
+    const drawer = move!.payload.params.state;
+    expect(drawer.routes.map((r: { name: string }) => r.name)).toEqual([drawerRoute]);
+    expect(drawer.routes[0].state.routes.map((r: { name: string }) => r.name)).toEqual(stack);
+    expect(drawer.routes[0].state.routes.at(-1).params).toEqual(params);
+  }
+  expect(takeHeldLink()).toBeUndefined();
 });

@@ -2,10 +2,17 @@
 // move between screens and a reload reopens the screen the pro was on, once the session gate
 // has let the pro in. The phones take the same paths after the app's scheme, so a link such
 // as vesmorpro://monitoring/customer/7 (in a notification or an e-mail) opens the screen the
-// web build shows at /monitoring/customer/7, and, signed out, Login first. Route params that
-// are whole records travel as their ids; a screen whose records cannot be rebuilt from an id
-// reopens at the screen it came from.
-import { getPathFromState as defaultPathFromState, getStateFromPath as defaultStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+// web build shows at /monitoring/customer/7; signed out, Login first, and that screen once
+// the pro has signed in. Route params that are whole records travel as their ids; a screen
+// whose records cannot be rebuilt from an id reopens at the screen it came from.
+import {
+  CommonActions,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationAction,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { appIdentity } from './identity';
@@ -187,23 +194,48 @@ export const signedInLinking: LinkingOptions<DrawerParams> = {
   },
 };
 
+const signInConfig = {
+  screens: { Login: 'login', Register: 'register', Verify: 'verify', Forgot: 'forgot', Home: { path: '', screens: drawerScreens(true) } },
+} satisfies LinkingOptions<SignInStackParams>['config'];
+
+/** The last address in the drawer named while signed out: where the sign-in goes instead of Home. */
+let heldPath: string | undefined;
+
+const signInState = (path: string, options?: Parameters<typeof defaultStateFromPath>[1]) => {
+  const state = defaultStateFromPath(path, options ?? signInConfig) as State | undefined;
+  return state ? rebuild(state) : undefined;
+};
+
 /**
  * The sign-in tree. Its "Home" holds a drawer with the same addresses, but an address in the
  * drawer opens it only for a pro who has signed in in this run: signed out, every address
- * leads to Login.
+ * leads to Login, and the address is kept for the sign-in (`takeHeldLink`).
  */
 export function signInLinking(signedIn: () => boolean): LinkingOptions<SignInStackParams> {
   return {
     prefixes: linkPrefixes,
-    config: {
-      screens: { Login: 'login', Register: 'register', Verify: 'verify', Forgot: 'forgot', Home: { path: '', screens: drawerScreens(true) } },
-    },
+    config: signInConfig,
     getPathFromState: pathFromState,
     getStateFromPath(path, options) {
-      const state = defaultStateFromPath(path, options) as State | undefined;
+      const state = signInState(path, options);
       if (!state) return undefined;
-      if (state.routes.some((r) => r.name === 'Home') && !signedIn()) return undefined;
-      return rebuild(state);
+      if (state.routes.some((r) => r.name === 'Home') && !signedIn()) {
+        heldPath = path;
+        return undefined;
+      }
+      return state;
     },
   };
+}
+
+/**
+ * Where a sign-in goes when a link (or an address) named a screen while the pro was signed
+ * out: "Home" with the drawer at that screen, given once; undefined without one. The drawer's
+ * state goes whole, as a reload at the address would build it.
+ */
+export function takeHeldLink(): NavigationAction | undefined {
+  const path = heldPath;
+  heldPath = undefined;
+  const home = path === undefined ? undefined : signInState(path)?.routes.find((r) => r.name === 'Home');
+  return home?.state ? CommonActions.navigate({ name: 'Home', params: { state: home.state } }) : undefined;
 }

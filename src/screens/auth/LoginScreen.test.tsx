@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
+import { signInLinking, takeHeldLink } from '../../app/linking';
 import { createAppStore } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import { configureCloud } from '../../backend/cloud';
@@ -206,6 +207,20 @@ describe('a pool sign-in that succeeds', () => {
     expect(store.getState().auth.account).toEqual(expect.objectContaining(recordOf('pro@test.example')));
     await settled(() => expect(store.getState().auth.customers.map((c) => c.customer?.id).sort()).toEqual(proCustomers));
     expect(alerts.shown()).toEqual([]);
+  });
+
+  test('a link that named a screen while signed out is where the sign-in goes, over "Home", once', async () => {
+    // As the sign-in tree meets a link (or an address) that the gate sent to Login.
+    signInLinking(() => false).getStateFromPath!('monitoring/customer/user-cust-a', undefined);
+    const { store } = renderLogin();
+    fill('pro@test.example', 'Test1234');
+    press('Login');
+    await settled(() => expect(route()).toBe('Home'));
+    const drawer = JSON.parse(screen.getByTestId('params').props.children).state;
+    expect(drawer.routes[0].name).toBe('Customer Monitoring Root');
+    expect(drawer.routes[0].state.routes.at(-1)).toMatchObject({ name: 'Customer Profile', params: { id: 'user-cust-a' } });
+    expect(takeHeldLink()).toBeUndefined();
+    await settled(() => expect(store.getState().auth.customers.map((c) => c.customer?.id).sort()).toEqual(proCustomers));
   });
 
   test.each([
