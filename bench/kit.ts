@@ -223,9 +223,8 @@ export async function withBackend<T>(
   seedFile: string,
   web: string,
   run: (backend: LocalBackend) => Promise<T>,
-  listPage?: { limit: number; bytes: number },
 ): Promise<T> {
-  const backend = await startLocalBackend({ ports, seedFile, web: { dir: web, port: sitePorts.app }, listPage });
+  const backend = await startLocalBackend({ ports, seedFile, web: { dir: web, port: sitePorts.app } });
   try {
     return await run(backend);
   } finally {

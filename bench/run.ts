@@ -303,13 +303,8 @@ const dashboardSizes: [number, Condition[]][] = [
 async function withBulkSeed<T>(appDir: string, records: number, run: (expectedErrors: number) => Promise<T>): Promise<T> {
   const seedFile = join(out, `dashboard-${records}.json`);
   writeFileSync(seedFile, JSON.stringify(manyCustomersSeed(records / 2, records)));
-  return withBackend(
-    seedFile,
-    appDir,
-    (backend) => run(customerWithActiveErrors(dashboardEntries(backend.db, bulkPro.id)).length),
-    // The whole list in one answer, so that the app holds every record.
-    { limit: records * 2, bytes: 256 * 1024 * 1024 },
-  );
+  // The hosted paging and resolver budget: the app reads the list in as many pages as it takes.
+  return withBackend(seedFile, appDir, (backend) => run(customerWithActiveErrors(dashboardEntries(backend.db, bulkPro.id)).length));
 }
 
 async function dashboard(browser: Browser, appDir: string, say: (t?: string) => void) {

@@ -19,7 +19,7 @@ import { type LocalBackend, startLocalBackend } from '../local-backend/backend';
 import { dashboardEntries } from '../local-backend/seed/entries';
 import { sharedPro, sharedTable } from '../local-backend/seed/shared-table';
 import { listDealerMonitoringsByDealerUUID, monitoringsByDealerUUID } from '../src/backend/graphql/queries';
-import { pageWalk } from '../src/backend/pageWalk';
+import { monitoringListPage, pageWalk } from '../src/backend/pageWalk';
 import { countIn, customerWithActiveErrors, customersWith24Errors } from '../src/screens/monitoring/lifecycle';
 import { table } from './derive';
 import { appUrl, armPress, type BenchContext, type Condition, fresh, inPage, median, ms, out, ports, pressedAt, ratio, sitePorts } from './kit';
@@ -123,15 +123,15 @@ async function accessToken(backend: LocalBackend): Promise<string> {
   return token;
 }
 
-/** The two reads of the pro's list, as the app sends them. */
+/** The two reads of the pro's list, as the app sends them (its first page size of each). */
 const reads = {
-  index: { query: monitoringsByDealerUUID, variables: { dealer_uuid: sharedPro.id }, root: 'monitoringsByDealer' },
-  walk: { query: listDealerMonitoringsByDealerUUID, variables: { dealer_uuid: { eq: sharedPro.id } }, root: 'listDealerMonitorings' },
+  index: { query: monitoringsByDealerUUID, variables: { dealer_uuid: sharedPro.id }, root: 'monitoringsByDealer', limit: monitoringListPage },
+  walk: { query: listDealerMonitoringsByDealerUUID, variables: { dealer_uuid: { eq: sharedPro.id } }, root: 'listDealerMonitorings', limit: pageWalk.limit },
 };
 
 /** One read of the pro's list with nothing else, page after page: what the backend's paging costs. */
 async function readAlone(backend: LocalBackend, runs: number, how: keyof typeof reads): Promise<{ ms: number; pages: number }> {
-  const { query, variables, root } = reads[how];
+  const { query, variables, root, limit } = reads[how];
   const times: number[] = [];
   let pages = 0;
   const authorization = await accessToken(backend);
@@ -143,7 +143,7 @@ async function readAlone(backend: LocalBackend, runs: number, how: keyof typeof 
       const res = await fetch(backend.urls.graphql, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization },
-        body: JSON.stringify({ query, variables: { ...variables, limit: pageWalk.limit, nextToken } }),
+        body: JSON.stringify({ query, variables: { ...variables, limit, nextToken } }),
       });
       const answer = (await res.json()) as { data: Record<string, { nextToken: string | null }> };
       nextToken = answer.data[root].nextToken;

@@ -5,8 +5,6 @@ import { type LocalPorts, localIdentity, localSettings, type AppSettings } from 
 import { Db } from './db';
 import { FaultSwitch } from './faults';
 import type { AuthMode } from './graphql/auth';
-import { DEFAULT_QUERY_LIMITS } from './graphql/limits';
-import { DEFAULT_LIMIT } from './graphql/resolvers';
 import { startGraphql } from './graphql/server';
 import type { Running } from './listen';
 import { loopbackOrigins, originPolicy } from './origins';
@@ -38,8 +36,8 @@ export type BackendOptions = {
    */
   graphqlAuthMode?: AuthMode;
   /**
-   * Larger list pages than the hosted backend's (100 records, 1 MB), so that a benchmark can
-   * hand the app a whole large list in one answer.
+   * Larger list pages than the hosted backend's (100 records unless asked, 1 MB), for trying
+   * what fewer, larger answers would change. The resolver budget is the hosted one still.
    */
   listPage?: { limit: number; bytes: number };
   /**
@@ -114,10 +112,8 @@ export async function startLocalBackend(opts: BackendOptions): Promise<LocalBack
       faults,
       defaultLimit: opts.listPage?.limit,
       pageBytes: opts.listPage?.bytes,
-      // The hosted resolver budget is sized for its pages; a larger page gets a larger budget.
-      queryLimits: opts.listPage
-        ? { ...DEFAULT_QUERY_LIMITS, maxResolvers: Math.max(1, opts.listPage.limit / DEFAULT_LIMIT) * DEFAULT_QUERY_LIMITS.maxResolvers }
-        : undefined,
+      // The resolver budget stays the hosted one whatever the page: a page too large for it
+      // is refused as the hosted API refuses it.
       origins,
       onWrite: notifier.onWrite,
     });

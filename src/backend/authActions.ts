@@ -14,7 +14,7 @@ import { createDealerCustomers as mutations_createDealerCustomers, createDealerM
 import { customerByEmail as queries_customerByEmail, getCustomerData as queries_getCustomerData, getVesmorUser as queries_getVesmorUser, listDealerMonitoringByDealer as queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID as queries_listDealerMonitoringsByDealerUUID, listVesmorUsers as queries_listVesmorUsers, monitoringsByDealerForCustomer as queries_monitoringsByDealerForCustomer, monitoringsByDealerUUID as queries_monitoringsByDealerUUID } from './graphql/queries';
 import { forgetKept, keep, kept as keptData, noAnswer } from './keptData';
 import { debugLog, outline } from './log';
-import { pageCapFailure, recordsWithinBudget, type WalkOptions, type Walked, walkPages } from './pageWalk';
+import { monitoringListPage as listPage, pageCapFailure, type WalkOptions, type Walked, walkPages } from './pageWalk';
 import type {
   DealerCustomers,
   DealerCustomersInput,
@@ -224,15 +224,6 @@ const confirmUser =
 
 /** A list as `walkPages` reads it: the document, its variables and the field its pages come under. */
 type ListRead = { document: string; variables: Record<string, unknown>; root: string; options?: WalkOptions };
-
-/**
- * Records of the monitoring list a page may hold: each spends a resolver on its customer, one
- * on the customer's devices and one on each device's errors, five for a customer with three
- * devices. By the index every record asked for is the pro's, so the page is asked at that size;
- * a walk keeps its large pages, of which the filter takes few on a shared table, and comes down
- * to it when a page is over the budget (a pro whose records fill the table).
- */
-const listPage = recordsWithinBudget(5);
 
 /**
  * Where a pro's monitoring records are read: from the pro's index on a backend that has it

@@ -32,6 +32,15 @@ export const pageWalk = {
 /** Records a page may hold inside the resolver budget when each spends `perRecord` of it. */
 export const recordsWithinBudget = (perRecord: number): number => Math.max(1, Math.floor((pageWalk.resolverBudget - 1) / perRecord));
 
+/**
+ * Records of the monitoring list a page may hold: each spends a resolver on its customer, one
+ * on the customer's devices and one on each device's errors, five for a customer with three
+ * devices. By the index every record asked for is the pro's, so the page is asked at that size;
+ * a walk keeps its large pages, of which the filter takes few on a shared table, and comes down
+ * to it when a page is over the budget (a pro whose records fill the table).
+ */
+export const monitoringListPage = recordsWithinBudget(5);
+
 /** The page size that held for a list whose larger pages met the resolver budget, by list. */
 const fitted = new Map<string, number>();
 
