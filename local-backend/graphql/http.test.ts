@@ -1,6 +1,8 @@
 // The HTTP face of the GraphQL backend: key check, CORS, and that no request, however
-// broken, takes the server down or is answered with anything but an `errors` list.
+// broken, takes the server down or is answered with anything but an `errors` list; large
+// answers gzipped to a client that takes gzip.
 import { request } from 'http';
+import { gunzipSync } from 'node:zlib';
 import { startTestServer, TEST_API_KEY, TEST_APP_ORIGIN, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -130,4 +132,51 @@ test('a connection dropped mid-request does not stop the server', async () => {
     }, 20);
   });
   await stillServing();
+});
+
+describe('gzip', () => {
+  /** The answer as it came over the wire: status, headers and the bytes undecoded. */
+  const raw = (body: string, acceptEncoding?: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
+      const req = request(server.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-api-key': TEST_API_KEY, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+      });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  // Every user of the seed with the fields a list shows: some kilobytes.
+  const LIST = JSON.stringify({ query: '{ listVesmorUsers(limit: 1000) { items { id email firstname lastname city state company } } }' });
+
+  test.each([
+    ['gzip', 'gzip', true],
+    ['what browsers send', 'gzip, deflate, br, zstd', true],
+    ['anything', '*', true],
+    ['gzip weighed below another', 'br;q=1.0, gzip;q=0.5', true],
+    ['gzip refused', 'gzip;q=0', false],
+    ['gzip refused beside anything', '*, gzip;q=0', false],
+    ['other encodings only', 'br, deflate', false],
+    ['nothing said', undefined, false],
+  ])('a large answer to a request that takes %s (%s) is gzipped: %s', async (_what, acceptEncoding, zipped) => {
+    const plain = await raw(LIST);
+    expect(plain.bytes.length).toBeGreaterThan(1000);
+    const answer = await raw(LIST, acceptEncoding);
+    expect(answer.headers['content-encoding']).toBe(zipped ? 'gzip' : undefined);
+    expect(answer.headers.vary).toMatch(/Accept-Encoding/);
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+    const text = (zipped ? gunzipSync(answer.bytes) : answer.bytes).toString('utf8');
+    expect(text).toBe(plain.bytes.toString('utf8'));
+    if (zipped) expect(answer.bytes.length).toBeLessThan(plain.bytes.length / 2);
+  });
+
+  test('a small answer goes plain whatever the request takes', async () => {
+    const answer = await raw(PRO_QUERY, 'gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.bytes.toString('utf8'))).toEqual({ data: { getVesmorUser: { email: 'pro@test.example' } } });
+  });
 });

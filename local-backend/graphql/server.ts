@@ -5,6 +5,8 @@
 // would see in production.
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import {
   GraphQLError,
   getOperationAST,
@@ -53,6 +55,8 @@ export type GraphqlServer = { url: string; close(): Promise<void> };
 
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
+const gzipped = promisify(gzip);
+
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Headers': '*, x-api-key, content-type, x-amz-user-agent, x-amz-date, authorization, x-amz-security-token',
   'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
@@ -74,15 +78,41 @@ class HttpFailure extends Error {
   }
 }
 
-function send(res: ServerResponse, status: number, body?: unknown) {
+// Answers of at least this many bytes go gzipped to a client that takes gzip, as the hosted
+// API's edge compresses them (CloudFront compresses bodies from 1,000 bytes up).
+const GZIP_FROM_BYTES = 1000;
+
+/** Whether `Accept-Encoding` takes gzip: named, or `*`, with a weight above zero. */
+function takesGzip(acceptEncoding: string | string[] | undefined): boolean {
+  const text = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+  let star = false;
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weighted = q === undefined || Number(q.slice(2)) > 0;
+    if (name.trim() === 'gzip') return weighted;
+    if (name.trim() === '*') star = weighted;
+  }
+  return star;
+}
+
+async function send(res: ServerResponse, status: number, body?: unknown) {
   if (res.headersSent) return;
   const text = body === undefined ? '' : JSON.stringify(body);
+  const plain = Buffer.from(text, 'utf8');
+  const zipped = plain.length >= GZIP_FROM_BYTES && takesGzip(res.req.headers['accept-encoding']);
+  const bytes = zipped ? await gzipped(plain) : plain;
+  if (res.headersSent) return;
+  const cors = corsHeaders(res);
   res.writeHead(status, {
-    ...corsHeaders(res),
+    ...cors,
+    // The same address answers plain or gzipped by what the request takes.
+    Vary: `${cors.Vary ? `${cors.Vary}, ` : ''}Accept-Encoding`,
     ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=UTF-8' }),
-    'Content-Length': Buffer.byteLength(text),
+    ...(zipped ? { 'Content-Encoding': 'gzip' } : {}),
+    'Content-Length': bytes.length,
   });
-  res.end(text);
+  res.end(bytes);
 }
 
 // Set per server below; a request is answered with its origin echoed only when it is the app's.
@@ -240,23 +270,23 @@ export function startGraphql(opts: GraphqlServerOptions): Promise<GraphqlServer>
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'OPTIONS') {
       req.resume();
-      send(res, 204);
+      await send(res, 204);
       return;
     }
     if (url.pathname !== '/graphql') {
       req.resume();
-      send(res, 404, { errors: [{ errorType: 'NotFoundException', message: `No route for ${url.pathname}` }] });
+      await send(res, 404, { errors: [{ errorType: 'NotFoundException', message: `No route for ${url.pathname}` }] });
       return;
     }
     if (req.method !== 'POST' && req.method !== 'GET') {
       req.resume();
-      send(res, 405, { errors: [{ errorType: 'MethodNotAllowedException', message: 'Use POST.' }] });
+      await send(res, 405, { errors: [{ errorType: 'MethodNotAllowedException', message: 'Use POST.' }] });
       return;
     }
     const body = req.method === 'POST' ? await readBody(req) : (req.resume(), '');
     const admission = admit(req.headers, opts);
     if ('refusal' in admission) {
-      send(res, 401, admission.refusal);
+      await send(res, 401, admission.refusal);
       return;
     }
     const request = req.method === 'POST' ? requestFromBody(body) : requestFromGet(url);
@@ -266,16 +296,16 @@ export function startGraphql(opts: GraphqlServerOptions): Promise<GraphqlServer>
       `graphql ${typeof request.operationName === 'string' ? request.operationName : '(anonymous)'}` +
         (answer.errors ? ` errors=${answer.errors.length}` : ''),
     );
-    send(res, 200, answer);
+    await send(res, 200, answer);
   };
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpFailure) {
-        send(res, error.status, { errors: [{ errorType: error.errorType, message: error.message }] });
+        void send(res, error.status, { errors: [{ errorType: error.errorType, message: error.message }] });
       } else {
         log(`graphql internal failure: ${error instanceof Error ? error.stack : String(error)}`);
-        send(res, 500, INTERNAL_FAILURE);
+        void send(res, 500, INTERNAL_FAILURE);
       }
     });
   });
