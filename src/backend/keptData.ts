@@ -41,29 +41,56 @@ const inTurn = <T,>(job: () => Promise<T>): Promise<T> => {
 
 const always = () => true;
 
+// The value last written under each key in this run. A reload that changed nothing hands back
+// the same records (the store keeps them: ./unchanged.ts), and writing a list of thousands out
+// again would only say when it was read: that time goes under a key of its own.
+const written = new Map<string, unknown>();
+const timeKeyOf = (key: string) => `${key}@`;
+
+/** Whether `a` and `b` are the same value, or records whose fields are each the same value. */
+function sameFields(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) || Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k]);
+}
+
+/** Until a later task: what was loaded is drawn before a long list is written out. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * Keeps `value` as the pro's latest `what`. Storage trouble is only logged: this is a copy.
  * `lasts` is the session of the load that brought it (`sessionLoad`): checked as the entry is
- * written, so that nothing loaded before a sign-out is written after its removal.
+ * written, so that nothing loaded before a sign-out is written after its removal. A value the
+ * same as the one last kept (the same records) is not written again, only its new time.
  */
 export function keep(pro: string | undefined, what: string, value: unknown, savedAt = new Date(), lasts: () => boolean = always): Promise<void> {
   if (!pro) return Promise.resolve();
-  const kept: Kept<unknown> = { savedAt: savedAt.toISOString(), value };
+  const key = keyOf(pro, what);
   return inTurn(async () => {
-    // After the screen has drawn what was loaded: a long list takes a while to write out.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     if (!lasts()) return;
-    await storage().setItem(keyOf(pro, what), JSON.stringify(kept));
+    if (written.has(key) && sameFields(written.get(key), value) && (await storage().getAllKeys()).includes(key)) {
+      await storage().setItem(timeKeyOf(key), savedAt.toISOString());
+      return;
+    }
+    written.delete(key);
+    const kept: Kept<unknown> = { savedAt: savedAt.toISOString(), value };
+    await storage().setItem(key, JSON.stringify(kept));
+    await storage().removeItem(timeKeyOf(key));
+    written.set(key, value);
   }).catch((e: unknown) => debugLog('cannot keep', what, e));
 }
 
-/** The pro's kept `what`, if any. */
+/** The pro's kept `what`, if any, with the time it was last read as it is. */
 export async function kept<T>(pro: string | undefined, what: string): Promise<Kept<T> | undefined> {
   if (!pro) return undefined;
+  const key = keyOf(pro, what);
   try {
-    const text = await inTurn(() => storage().getItem(keyOf(pro, what)));
+    const [text, again] = await inTurn(() => Promise.all([storage().getItem(key), storage().getItem(timeKeyOf(key))]));
     const parsed = text ? (JSON.parse(text) as Kept<T>) : undefined;
-    return parsed && typeof parsed.savedAt === 'string' && 'value' in parsed ? parsed : undefined;
+    if (!parsed || typeof parsed.savedAt !== 'string' || !('value' in parsed)) return undefined;
+    return again && again > parsed.savedAt ? { ...parsed, savedAt: again } : parsed;
   } catch (e) {
     debugLog('cannot read the kept', what, e);
     return undefined;
@@ -72,7 +99,9 @@ export async function kept<T>(pro: string | undefined, what: string): Promise<Ke
 
 /** Removes everything kept for every pro. */
 export function forgetKept(): Promise<void> {
+  written.clear();
   return inTurn(async () => {
+    written.clear();
     const keys = (await storage().getAllKeys()).filter((k) => k.startsWith(PREFIX));
     if (keys.length) await storage().multiRemove(keys);
   }).catch((e: unknown) => debugLog('cannot forget the kept data', e));
@@ -88,6 +117,8 @@ export async function keepProfile(pro: string | undefined, customerId: string, c
   await keep(pro, `profile:${customerId}`, customer, undefined, lasts);
   await keep(pro, 'profiles', now.slice(0, PROFILES_KEPT), undefined, lasts);
   for (const dropped of now.slice(PROFILES_KEPT)) {
-    await inTurn(() => storage().removeItem(keyOf(pro, `profile:${dropped}`))).catch(() => undefined);
+    const key = keyOf(pro, `profile:${dropped}`);
+    written.delete(key);
+    await inTurn(() => storage().multiRemove([key, timeKeyOf(key)])).catch(() => undefined);
   }
 }
