@@ -24,13 +24,13 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
 
-  // Runs when first shown and on every change of focus, leaving as well as coming back.
+  // Runs when shown, the first time and on coming back; leaving reads nothing.
   useEffect(() => {
-    void dispatch(refreshHome());
+    if (focused) void dispatch(refreshHome('shown'));
   }, [dispatch, focused]);
   // The signal back: what was shown from the last load is loaded again.
   useReloadWhenOnline(() => {
-    if (focused) void dispatch(refreshHome());
+    if (focused) void dispatch(refreshHome('online'));
   });
 
   return (

@@ -1,6 +1,9 @@
-// What the home screen refreshes each time it is shown or left: the pro's account, and the
-// account again with the monitoring requests behind it. The two chains run independently.
-import { authStore } from '../../app/authSlice';
+// What the home screen refreshes when it is shown: the pro's account, and the account again
+// with the monitoring requests behind it. The two chains run independently. A list loaded a
+// moment ago is not read again: coming back from the dashboard brings nothing new, and the
+// writes that change the list (accept, decline, cancel, send, stop), pull-to-refresh and the
+// web Refresh reload it themselves.
+import { authStore, type CustomersLoad } from '../../app/authSlice';
 import { sessionDispatch, signInReadTaken } from '../../app/session';
 import type { StoreOperation } from '../../app/store';
 import { authActions } from '../../backend/authActions';
@@ -11,14 +14,35 @@ import { currentAuthenticatedUser } from '../../backend/userPool';
 import { run } from '../monitoring/transitions';
 import { openOutbox } from '../registration/outbox';
 
-export const refreshHome = (): StoreOperation<void> => async (dispatch, getState) => {
+/** A list loaded whole this long ago or less is not read again when Home is shown. */
+export const LIST_FRESH_MS = 60_000;
+
+/** Why Home refreshes: it was shown (the first time or again), or the signal came back. */
+export type HomeRefreshCause = 'shown' | 'online';
+
+/**
+ * Whether a refresh reads the account and the list again. The first show straight after a
+ * sign-in, which has just read the account and has the list on its way, reads neither again;
+ * a list load that failed, or none yet, is tried again; a list loaded (whole or to the page
+ * cap) less than `LIST_FRESH_MS` ago is kept. The signal back reads again whatever the list's
+ * age.
+ */
+export function readsAgain(cause: HomeRefreshCause, load: CustomersLoad, signInReads: boolean, now: number): boolean {
+  if (cause === 'online' || load.state === 'failed') return true;
+  if (signInReads) return false;
+  // A load on its way is joined, not sent again.
+  if (load.state === 'idle' || load.state === 'loading') return true;
+  const age = now - Date.parse(load.loadedAt ?? '');
+  // A time to come (the phone's clock set back) is no proof of a fresh list.
+  return !(age >= 0 && age < LIST_FRESH_MS);
+}
+
+export const refreshHome = (cause: HomeRefreshCause = 'shown'): StoreOperation<void> => async (dispatch, getState) => {
   const put = sessionDispatch(dispatch, getState);
   const { session, auth } = getState();
-  // The first show straight after a sign-in, which has just read the account and has the
-  // list on its way, reads neither again; a list load that already failed is tried again.
   const signInReads = session.readsBySignIn === true;
   if (signInReads) dispatch(signInReadTaken());
-  const readAgain = !signInReads || auth.customersLoad.state === 'failed';
+  const readAgain = readsAgain(cause, auth.customersLoad, signInReads, Date.now());
   const account = auth.account;
   if (readAgain && Object.keys(account).length > 0) {
     run(dispatch, authActions.fetchUserByEmail(account.username ?? '')).catch(debugLog);
