@@ -15,6 +15,8 @@ export const androidPermissions = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
+  // The monitoring alerts' pushes (Android 13 asks the pro, once).
+  'android.permission.POST_NOTIFICATIONS',
 ];
 /** Asked for by the template or by libraries, and never used by the app. */
 export const androidBlockedPermissions = [
@@ -27,6 +29,8 @@ export const androidBlockedPermissions = [
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.VIBRATE',
+  // The notifications library keeps scheduled notifications across a restart; the app schedules none.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 export const cameraPermissionText = 'Vesmor Pro uses the camera to read the QR code on a unit.';
 

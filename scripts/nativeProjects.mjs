@@ -2,7 +2,8 @@
 // Checks what a phone build would be made of, without an Android or iOS SDK: prebuild writes
 // both native projects into a temporary folder from the app's config, and then
 //   - `manifests`: the Android manifest (with what the libraries' manifests add) and the iOS
-//     Info.plist ask for exactly the camera, with the app's own text, and the network; the
+//     Info.plist ask for exactly the camera, with the app's own text, the network and (Android)
+//     the right to show the alerts' pushes; the
 //     native projects start the root "vesmorProApp" and show "Vesmor Pro"; the icon and the
 //     splash picture are there; the store's rules: no cloud backup, plain http only to the
 //     hosts a setting needs, the encryption answer, the privacy manifest, the release
@@ -34,6 +35,8 @@ export const expected = {
     'android.permission.ACCESS_WIFI_STATE',
     'android.permission.CAMERA',
     'android.permission.INTERNET',
+    // The monitoring alerts' pushes.
+    'android.permission.POST_NOTIFICATIONS',
   ],
   // Usage texts iOS shows when the app asks: the camera, and the local network that a
   // development build uses to find its dev server.

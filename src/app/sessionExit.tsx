@@ -9,6 +9,7 @@ import { createContext, useContext } from 'react';
 import { authActions } from '../backend/authActions';
 import { debugLog } from '../backend/log';
 import { signOut } from '../backend/userPool';
+import { unregisterPhone } from '../screens/alerts/pushRegistration';
 import { putOutboxAway } from '../screens/registration/outbox';
 import { run } from '../screens/monitoring/transitions';
 import { sessionEndedByBackend } from './session';
@@ -24,8 +25,13 @@ export const SessionExit = createContext<() => void>(() => undefined);
  */
 export const endSession = (): StoreOperation<void> => async (dispatch, getState) => {
   const owner = getState().outbox.owner;
-  // The pool's answer changes nothing here, and without a network it may never come.
-  signOut().catch((e) => debugLog('Sign-out failed:', e));
+  // The phone's push token leaves the pro while the pool's session still opens the backend
+  // (a few seconds at most). The pool's answer changes nothing here, and without a network it
+  // may never come.
+  const poolSignOut = () => void signOut().catch((e) => debugLog('Sign-out failed:', e));
+  const leaving = unregisterPhone();
+  if (leaving) void leaving.finally(poolSignOut);
+  else poolSignOut();
   await Promise.all([run(dispatch, authActions.logOutUser()), owner ? run(dispatch, putOutboxAway(owner)) : undefined]);
 };
 

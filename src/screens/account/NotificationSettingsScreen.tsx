@@ -11,6 +11,7 @@ import { showAlert } from '../../ui/alert';
 import { Colors, Look } from '../../ui/Colors';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { Screen } from '../../ui/safeArea';
+import { registerPhone } from '../alerts/pushRegistration';
 import { flipped, notificationLines, settingsTexts } from './accountRules';
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -98,7 +99,11 @@ export function NotificationSettingsScreen({ navigation }: DrawerRouteProps<'Mon
     void dispatch(sessionLoad(() => saveNotificationSettings(proId, next, phoneTimeZone()))).then((result) => {
       if (!shown.current) return;
       setSaving(false);
-      if (!isFailure(result)) return;
+      // A switch on asks the phone for its pushes (the system asks the pro the first time).
+      if (!isFailure(result)) {
+        if (next[kind]) void dispatch(registerPhone());
+        return;
+      }
       debugLog('Notification settings not saved:', result.message);
       setSwitches(before);
       showAlert(settingsTexts.notSaved, settingsTexts.notSavedBody(label));

@@ -9,7 +9,7 @@
 // in the foreground and a drawer screen is in front.
 import { type NavigationProp, useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { AppState, type AppStateStatus, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, type AppStateStatus, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertsStore } from '../../app/alertsSlice';
 import type { DrawerParams } from '../../app/routes';
@@ -17,8 +17,10 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { Ionicons } from '../../ui/icons';
 import { useInsets } from '../../ui/safeArea';
 import { kindLabel } from './alertRules';
-import { readAlerts } from './alertsLoad';
-import { openAlert } from './openAlert';
+import { whenPushOpened } from '../../backend/push';
+import { readAlert, readAlerts } from './alertsLoad';
+import { openAlert, openTarget } from './openAlert';
+import { reconcilePhone } from './pushRegistration';
 
 /** How often the alerts are asked for while the app is in front. */
 export const POLL_MS = 5000;
@@ -60,6 +62,30 @@ function usePoll(on: boolean) {
   }, [on, dispatch]);
 }
 
+// The session whose phone registration was settled (each sign-in settles it once).
+let settledIn: number | undefined;
+
+/**
+ * On a phone: the pro's pushes come to this phone while a switch is on (settled once a
+ * session), and a push pressed opens what it is about, as the alert on the list would.
+ */
+function usePhonePushes(on: boolean, navigation: Pick<NavigationProp<DrawerParams>, 'navigate'>) {
+  const dispatch = useAppDispatch();
+  const generation = useAppSelector((s) => s.session.generation);
+  useEffect(() => {
+    if (!on || Platform.OS === 'web' || settledIn === generation) return;
+    settledIn = generation;
+    void dispatch(reconcilePhone());
+  }, [on, generation, dispatch]);
+  useEffect(() => {
+    if (!on) return;
+    return whenPushOpened((data) => {
+      if (data.alertId) void dispatch(readAlert(data.alertId));
+      openTarget(navigation, { kind: data.kind ?? '', user_uuid: data.user_uuid });
+    });
+  }, [on, navigation, dispatch]);
+}
+
 function Banner({ navigation }: { navigation: Pick<NavigationProp<DrawerParams>, 'navigate'> }) {
   const dispatch = useAppDispatch();
   const banner = useAppSelector((s) => s.alerts.banner);
@@ -88,6 +114,7 @@ export function AlertsLayer({ navigation }: { navigation: Pick<NavigationProp<Dr
   const foreground = useForeground();
   const signedIn = useAppSelector((s) => s.auth.loggedIn && !!s.auth.account.id);
   usePoll(focused && foreground && signedIn);
+  usePhonePushes(focused && signedIn, navigation);
   return focused && signedIn ? <Banner navigation={navigation} /> : null;
 }
 
