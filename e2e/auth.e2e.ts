@@ -220,7 +220,7 @@ test.each([
   for (const [label] of links) await link(label).first().waitFor({ state: 'hidden' });
 });
 
-test('a sign-in reads the account and the list once on its way to "Home"; coming back to "Home" reads them again', async () => {
+test('a sign-in reads the account and the list once on its way to "Home"; coming back to "Home" within a minute reads neither again', async () => {
   const { page } = await freshPage();
   const operations: string[] = [];
   page.on('request', (request) => {
@@ -236,21 +236,37 @@ test('a sign-in reads the account and the list once on its way to "Home"; coming
       await page.waitForTimeout(1000);
     }
   };
+  // The alerts' poll asks every few seconds whatever the screen; only these two are counted.
+  const listAndAccount = () => operations.filter((name) => name === 'GetUserByEmail' || name === 'ListDealerMonitoring');
   await signInAs(page, 'pro@test.example', 'Test1234');
   await homeShown(page);
   await shown(page.getByText(/^\d+ Customers with Active Errors$/)).waitFor();
   await settle();
-  expect(operations.sort()).toEqual(['GetUserByEmail', 'ListDealerMonitoring'].sort());
+  expect(listAndAccount().sort()).toEqual(['GetUserByEmail', 'ListDealerMonitoring'].sort());
 
-  await shown(page.getByText('CUSTOMER MONITORING', { exact: true })).click();
-  await shown(page.getByRole('tab', { name: /^Errors/ })).waitFor();
-  await settle();
+  const toDashboard = async () => {
+    await shown(page.getByText('CUSTOMER MONITORING', { exact: true })).click();
+    await shown(page.getByRole('tab', { name: /^Errors/ })).waitFor();
+    await settle();
+  };
+  const toHome = async () => {
+    await openDrawer(page);
+    await shown(page.getByRole('button', { name: 'Home', exact: true })).click();
+    await homeShown(page);
+    await settle();
+  };
+  // The dashboard reads the list as it opens the first time; leaving Home reads nothing.
   operations.length = 0;
-  await openDrawer(page);
-  await shown(page.getByRole('button', { name: 'Home', exact: true })).click();
-  await homeShown(page);
-  await settle();
-  expect(operations).toEqual(expect.arrayContaining(['GetUserByEmail', 'ListDealerMonitoring']));
+  await toDashboard();
+  expect(listAndAccount()).toEqual(['ListDealerMonitoring']);
+
+  // Back on Home, and there and back again: the list is less than a minute old each time
+  // Home is shown, and the dashboard stays open behind it.
+  operations.length = 0;
+  await toHome();
+  await toDashboard();
+  await toHome();
+  expect(listAndAccount()).toEqual([]);
 });
 
 describe('a homeowner with an account of its own', () => {

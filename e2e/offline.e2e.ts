@@ -247,6 +247,9 @@ describe('last-known data', () => {
     await button(page, 'Back').click();
     await offlineLine(page).waitFor({ state: 'hidden' });
 
+    // Home shown again within a minute of the list's load reads nothing; a minute on, it reads
+    // again and finds no network.
+    await page.clock.setSystemTime(Date.now() + 61_000);
     await context.setOffline(true);
     await openDrawer(page);
     await page.getByRole('button', { name: 'Home', exact: true }).filter({ visible: true }).first().click();
