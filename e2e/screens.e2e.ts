@@ -337,13 +337,15 @@ describe('tap areas', () => {
   test('a click anywhere on a notification line flips its switch, a click on the switch once', async () => {
     const page = await signedInAt('/notifications');
     const label = 'First instance of an error per day';
-    const toggle = page.locator(`input[role="switch"][aria-label="${label}"]`);
-    await toggle.waitFor();
-    expect(await toggle.isChecked()).toBe(false);
+    // On the web the whole line is the switch: one control, flipped once by a click anywhere on it.
+    const toggle = page.locator(`[role="switch"][aria-label="${label}"]`);
+    const showing = (on: boolean) => page.locator(`[role="switch"][aria-label="${label}"][aria-checked="${on}"]`).waitFor();
+    await showing(false);
     await shownText(page, label).click();
-    expect(await toggle.isChecked()).toBe(true);
-    await toggle.click();
-    expect(await toggle.isChecked()).toBe(false);
+    await showing(true);
+    await toggle.click({ position: { x: 4, y: 4 } });
+    await showing(false);
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
   });
 });
 

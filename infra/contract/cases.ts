@@ -375,6 +375,43 @@ export const readCases: Case[] = [
     query: '{ getDealerCustomers(dealer_uuid: "pat", user_uuid: "alex") { user_uuid } }',
     expect: unseen('getDealerCustomers'),
   },
+
+  // Monitoring alerts: the switches, the alerts and the phones' push tokens are the pro's own
+  {
+    name: 'a pro reads its own alert switches',
+    caller: 'pat',
+    query: '{ getNotificationSettings(dealer_uuid: "pat") { offer_accepted first_error time_zone } }',
+    expect: { data: { getNotificationSettings: { offer_accepted: true, first_error: null, time_zone: 'America/Los_Angeles' } } },
+  },
+  { name: "another pro's switches are closed", caller: 'olive', query: '{ getNotificationSettings(dealer_uuid: "pat") { dealer_uuid } }', expect: unseen('getNotificationSettings') },
+  {
+    name: "a homeowner does not read the switches of her device's pro",
+    caller: 'alex',
+    query: '{ getNotificationSettings(dealer_uuid: "pat") { dealer_uuid } }',
+    expect: unseen('getNotificationSettings'),
+  },
+  {
+    name: "a list of switches keeps only the pro's own",
+    caller: 'pat',
+    query: '{ listNotificationSettingss { items { dealer_uuid } } }',
+    expect: { data: { listNotificationSettingss: items({ dealer_uuid: 'pat' }) } },
+  },
+  {
+    name: 'a pro reads its own alerts',
+    caller: 'pat',
+    query: '{ alertsByDealer(dealer_uuid: "pat", sortDirection: DESC) { items { id kind text read } } }',
+    expect: { data: { alertsByDealer: items({ id: 'alert-pat-1', kind: 'offer_accepted', text: 'Alex Tester accepted your monitoring request', read: false }) } },
+  },
+  { name: "another pro's alerts are left out", caller: 'pat', query: '{ alertsByDealer(dealer_uuid: "olive") { items { id } } }', expect: { data: { alertsByDealer: items() } } },
+  { name: "another pro's alert is closed at the root", caller: 'pat', query: '{ getDealerAlert(id: "alert-olive-1") { id } }', expect: unseen('getDealerAlert') },
+  { name: 'a homeowner reads no alert about her', caller: 'alex', query: '{ listDealerAlerts { items { id } } }', expect: { data: { listDealerAlerts: items() } } },
+  {
+    name: "another pro's push tokens are left out",
+    caller: 'pat',
+    query: '{ pushTokensByDealer(dealer_uuid: "olive") { items { token } } }',
+    expect: { data: { pushTokensByDealer: items() } },
+  },
+  { name: 'a pro reads its own push token', caller: 'olive', query: '{ getPushToken(token: "ExponentPushToken[olive-phone]") { platform } }', expect: { data: { getPushToken: { platform: 'ios' } } } },
 ];
 
 // ---- writes ---------------------------------------------------------------------------------
@@ -520,6 +557,113 @@ export const writeCases: Case[] = [
   linkWrite('a pro cannot link for another pro', 'pat', 'create', 'olive', 'casey', false, false),
   linkWrite('a pro deletes its own link', 'pat', 'delete', 'pat', 'fin', true, false),
   linkWrite("a pro cannot delete another pro's link", 'olive', 'delete', 'pat', 'alex', false, true),
+
+  // Monitoring alerts
+  {
+    name: 'a pro writes its switches anew over the ones stored',
+    caller: 'olive',
+    query: 'mutation M($input: CreateNotificationSettingsInput!) { createNotificationSettings(input: $input) { dealer_uuid new_request first_error time_zone } }',
+    variables: { input: { dealer_uuid: 'olive', new_request: true, first_error: true, time_zone: 'Europe/Paris' } },
+    expect: { data: { createNotificationSettings: { dealer_uuid: 'olive', new_request: true, first_error: true, time_zone: 'Europe/Paris' } } },
+    stored: { type: 'NotificationSettings', key: { dealer_uuid: 'olive' }, is: { new_request: true, time_zone: 'Europe/Paris' } },
+  },
+  {
+    name: 'a pro turns one of its switches on',
+    caller: 'pat',
+    query: 'mutation { updateNotificationSettings(input: { dealer_uuid: "pat", daily_summary: true }) { daily_summary offer_accepted } }',
+    expect: { data: { updateNotificationSettings: { daily_summary: true, offer_accepted: true } } },
+  },
+  {
+    name: "a pro cannot write another pro's switches",
+    caller: 'pat',
+    query: 'mutation { createNotificationSettings(input: { dealer_uuid: "olive", first_error: false }) { dealer_uuid } }',
+    expect: refusedRoot('createNotificationSettings', 'Mutation'),
+    stored: { type: 'NotificationSettings', key: { dealer_uuid: 'olive' }, is: { first_error: true } },
+  },
+  {
+    name: 'nobody deletes switches',
+    caller: 'pat',
+    query: 'mutation { deleteNotificationSettings(input: { dealer_uuid: "pat" }) { dealer_uuid } }',
+    expect: refusedRoot('deleteNotificationSettings', 'Mutation'),
+    stored: { type: 'NotificationSettings', key: { dealer_uuid: 'pat' }, is: { offer_accepted: true } },
+  },
+  {
+    name: 'a pro marks its own alert read',
+    caller: 'pat',
+    query: 'mutation { updateDealerAlert(input: { id: "alert-pat-1", read: true }) { id read } }',
+    expect: { data: { updateDealerAlert: { id: 'alert-pat-1', read: true } } },
+    stored: { type: 'DealerAlert', key: { id: 'alert-pat-1' }, is: { read: true } },
+  },
+  {
+    name: 'an alert is never marked unread',
+    caller: 'pat',
+    query: 'mutation { updateDealerAlert(input: { id: "alert-pat-1", read: false }) { id } }',
+    expect: refusedRoot('updateDealerAlert', 'Mutation'),
+    stored: { type: 'DealerAlert', key: { id: 'alert-pat-1' }, is: { read: true } },
+  },
+  {
+    name: "a pro cannot mark another pro's alert read",
+    caller: 'pat',
+    query: 'mutation { updateDealerAlert(input: { id: "alert-olive-1", read: true }) { id } }',
+    expect: refusedRoot('updateDealerAlert', 'Mutation'),
+    stored: { type: 'DealerAlert', key: { id: 'alert-olive-1' }, is: { read: false } },
+  },
+  {
+    name: 'nobody creates an alert through the API',
+    caller: 'pat',
+    query: 'mutation { createDealerAlert(input: { id: "alert-made", dealer_uuid: "pat", kind: "new_request", text: "x" }) { id } }',
+    expect: refusedRoot('createDealerAlert', 'Mutation'),
+    stored: { type: 'DealerAlert', key: { id: 'alert-made' }, is: null },
+  },
+  {
+    name: 'nobody deletes an alert',
+    caller: 'pat',
+    query: 'mutation { deleteDealerAlert(input: { id: "alert-pat-1" }) { id } }',
+    expect: refusedRoot('deleteDealerAlert', 'Mutation'),
+    stored: { type: 'DealerAlert', key: { id: 'alert-pat-1' }, is: { dealer_uuid: 'pat' } },
+  },
+  {
+    name: 'a pro registers its phone',
+    caller: 'pat',
+    query: 'mutation { createPushToken(input: { token: "ExponentPushToken[pat-phone]", dealer_uuid: "pat", platform: "android" }) { token dealer_uuid } }',
+    expect: { data: { createPushToken: { token: 'ExponentPushToken[pat-phone]', dealer_uuid: 'pat' } } },
+    stored: { type: 'PushToken', key: { token: 'ExponentPushToken[pat-phone]' }, is: { dealer_uuid: 'pat', platform: 'android' } },
+  },
+  {
+    name: 'a pro cannot register a phone for another pro',
+    caller: 'pat',
+    query: 'mutation { createPushToken(input: { token: "ExponentPushToken[given]", dealer_uuid: "olive" }) { token } }',
+    expect: refusedRoot('createPushToken', 'Mutation'),
+    stored: { type: 'PushToken', key: { token: 'ExponentPushToken[given]' }, is: null },
+  },
+  {
+    name: 'nobody updates a push token',
+    caller: 'olive',
+    query: 'mutation { updatePushToken(input: { token: "ExponentPushToken[olive-phone]", platform: "android" }) { token } }',
+    expect: refusedRoot('updatePushToken', 'Mutation'),
+    stored: { type: 'PushToken', key: { token: 'ExponentPushToken[olive-phone]' }, is: { platform: 'ios' } },
+  },
+  {
+    name: "a pro cannot remove another pro's phone",
+    caller: 'pat',
+    query: 'mutation { deletePushToken(input: { token: "ExponentPushToken[olive-phone]" }) { token } }',
+    expect: refusedRoot('deletePushToken', 'Mutation'),
+    stored: { type: 'PushToken', key: { token: 'ExponentPushToken[olive-phone]' }, is: { dealer_uuid: 'olive' } },
+  },
+  {
+    name: 'a pro removes its own phone',
+    caller: 'pat',
+    query: 'mutation { deletePushToken(input: { token: "ExponentPushToken[pat-phone]" }) { token } }',
+    expect: { data: { deletePushToken: { token: 'ExponentPushToken[pat-phone]' } } },
+    stored: { type: 'PushToken', key: { token: 'ExponentPushToken[pat-phone]' }, is: null },
+  },
+  {
+    name: 'registering a phone another pro had takes it over',
+    caller: 'pat',
+    query: 'mutation { createPushToken(input: { token: "ExponentPushToken[olive-phone]", dealer_uuid: "pat" }) { token dealer_uuid } }',
+    expect: { data: { createPushToken: { token: 'ExponentPushToken[olive-phone]', dealer_uuid: 'pat' } } },
+    stored: { type: 'PushToken', key: { token: 'ExponentPushToken[olive-phone]' }, is: { dealer_uuid: 'pat' } },
+  },
 
   // Nobody writes the rest
   {

@@ -8,6 +8,8 @@
 // wren   homeowner whose devices W1… the write cases use, one device a case
 // fin    a stranger with device H1, which no record names
 // newbie a pool account with no record yet
+//
+// pat and olive each have their alert switches and one alert; olive has a phone registered.
 export type Records = Record<string, Record<string, unknown>[]>;
 
 export type Person = 'pat' | 'olive' | 'nora' | 'alex' | 'finley' | 'casey' | 'wren' | 'fin' | 'newbie';
@@ -87,5 +89,14 @@ export function worldRecords(): Records {
     DeviceErrorHistory: ['A1', 'F1'].map((serial_id) => stamp({ id: `err-${serial_id}`, serial_id, error_code: 'E01', active: true })),
     DeviceShadow: [stamp({ serial_id: 'A1', operation_enabled: true })],
     ErrorCodes: [stamp({ id: 'code-E01', error_code: 'E01', type: 'error', message: 'Ignition failure' })],
+    NotificationSettings: [
+      stamp({ dealer_uuid: 'pat', offer_accepted: true, time_zone: 'America/Los_Angeles' }),
+      stamp({ dealer_uuid: 'olive', first_error: false, time_zone: 'Europe/Berlin' }),
+    ],
+    DealerAlert: [
+      stamp({ id: 'alert-pat-1', dealer_uuid: 'pat', kind: 'offer_accepted', user_uuid: 'alex', serial_id: 'A1', text: 'Alex Tester accepted your monitoring request', read: false }),
+      stamp({ id: 'alert-olive-1', dealer_uuid: 'olive', kind: 'first_error', user_uuid: 'finley', serial_id: 'F1', text: 'Basement heater of Finley Tester: error E01', read: false }),
+    ],
+    PushToken: [stamp({ token: 'ExponentPushToken[olive-phone]', dealer_uuid: 'olive', platform: 'ios' })],
   };
 }

@@ -56,6 +56,9 @@ const WRITABLE: Record<string, readonly string[]> = {
   VesmorUser: ['create', 'update'],
   DealerMonitoring: ['create', 'update'],
   DealerCustomers: ['create', 'update', 'delete'],
+  NotificationSettings: ['create', 'update'],
+  DealerAlert: ['update'],
+  PushToken: ['create', 'delete'],
 };
 
 /** A filter as it applies to a record in a view: a condition on a field outside the view matches nothing. */
@@ -299,11 +302,17 @@ class Invocation {
       case 'DealerCustomers':
         if (input.dealer_uuid !== me) throw refuse();
         break;
+      case 'NotificationSettings':
+      case 'DealerAlert':
+      case 'PushToken':
+        if (!rules.mayWriteOwn(type, op, input, existing)) throw refuse();
+        break;
     }
 
-    // A create over an existing record fails, except for monitoring: one record per device,
-    // and a new request over an ended one replaces it.
-    const replaces = type === 'DealerMonitoring';
+    // A create over an existing record fails, except where the record is one per key: a
+    // device's monitoring (a new request over an ended one replaces it), a pro's switches, a
+    // phone's push token.
+    const replaces = HOSTED_MODEL_BY_NAME[type]?.createReplaces === true;
     if (op === 'create' ? existing && !replaces : !existing) throw conditionFailed();
     // The condition is held against the record as the caller may see it: it never tells what
     // the caller may not read.

@@ -199,6 +199,9 @@ export class Rules {
       case 'DealerMonitoring':
         return this.monitoringView(record, false);
       case 'DealerCustomers':
+      case 'NotificationSettings':
+      case 'DealerAlert':
+      case 'PushToken':
         return record.dealer_uuid === this.me ? 'full' : 'none';
       case 'ErrorCodes':
         return 'full';
@@ -237,5 +240,31 @@ export class Rules {
     const asPro = existing.dealer_uuid === me && ((from === 'Sent' && to === 'DealerAccepted') || to === 'DealerCanceled');
     const asOwner = owner === me && ((from === 'DealerSent' && to === 'Accepted') || to === 'Canceled');
     return asPro || asOwner;
+  }
+
+  /**
+   * A write of a pro's own alert records: the switches (a create replaces the one stored), an
+   * alert marked read and nothing else (the notifier writes alerts), a phone's push token
+   * (registering it takes it over from whoever had it before; only its pro removes it).
+   * `existing` is the record as stored.
+   */
+  mayWriteOwn(type: string, op: 'create' | 'update' | 'delete', input: Item, existing: Item | undefined): boolean {
+    const me = this.me;
+    switch (type) {
+      case 'NotificationSettings':
+        return op !== 'delete' && input.dealer_uuid === me;
+      case 'DealerAlert':
+        return (
+          op === 'update' &&
+          input.read === true &&
+          Object.keys(input).every((f) => f === 'id' || f === 'read') &&
+          existing?.dealer_uuid === me
+        );
+      case 'PushToken':
+        if (op === 'create') return input.dealer_uuid === me;
+        return op === 'delete' && existing?.dealer_uuid === me;
+      default:
+        return false;
+    }
   }
 }
