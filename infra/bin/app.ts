@@ -1,7 +1,8 @@
 // `npx cdk deploy` from infra/: the hosted backend in the account and region of the AWS
 // credentials in use. Context (`-c key=value`): `stackName` (VesmorProBackend); `userPoolId` and
 // `userPoolClientId` to keep the pool the pros already sign in to; `sesFromEmail` (with
-// `sesFromName`, `sesRegion`) to send a new pool's e-mail through SES, which production needs.
+// `sesFromName`, `sesRegion`) to send a new pool's e-mail through SES, which production needs;
+// `expoAccessTokenSecret`, the Secrets Manager secret holding the Expo project's push token.
 import { App } from 'aws-cdk-lib';
 
 import { VesmorBackendStack } from '../lib/stack';
@@ -26,4 +27,5 @@ new VesmorBackendStack(app, context('stackName') ?? 'VesmorProBackend', {
   description: 'Vesmor Pro: user pool, GraphQL API and tables of the app',
   sesEmail: fromEmail ? { fromEmail, fromName: context('sesFromName'), sesRegion: context('sesRegion') } : undefined,
   existingPool: existingPool(),
+  expoAccessTokenSecret: context('expoAccessTokenSecret'),
 });

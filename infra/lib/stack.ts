@@ -7,8 +7,11 @@ import { CfnOutput, Duration, RemovalPolicy, Stack, type StackProps } from 'aws-
 import * as appsync from 'aws-cdk-lib/aws-appsync';
 import * as cognito from 'aws-cdk-lib/aws-cognito';
 import * as dynamodb from 'aws-cdk-lib/aws-dynamodb';
+import * as events from 'aws-cdk-lib/aws-events';
+import * as targets from 'aws-cdk-lib/aws-events-targets';
 import * as iam from 'aws-cdk-lib/aws-iam';
 import * as lambda from 'aws-cdk-lib/aws-lambda';
+import { DynamoEventSource } from 'aws-cdk-lib/aws-lambda-event-sources';
 import { NodejsFunction, OutputFormat } from 'aws-cdk-lib/aws-lambda-nodejs';
 import * as logs from 'aws-cdk-lib/aws-logs';
 import * as secretsmanager from 'aws-cdk-lib/aws-secretsmanager';
@@ -22,7 +25,18 @@ const INFRA_DIR = path.join(__dirname, '..');
 /** Fields under a record are resolved for a whole list at once, this many records a call. */
 export const BATCH_SIZE = 100;
 
+/** The tables whose changes the notifier hears: monitoring moves, devices' errors, a pro's switches. */
+export const NOTIFIER_STREAMS = ['DealerMonitoring', 'DeviceErrorHistory', 'NotificationSettings'];
+/** What the notifier's rules read. */
+export const NOTIFIER_READS = ['NotificationSettings', 'VesmorUser', 'Device', 'DealerMonitoring', 'DeviceActivity', 'DeviceErrorHistory', 'DealerAlert', 'PushToken'];
+
 export type BackendProps = StackProps & {
+  /**
+   * The Secrets Manager secret (name or ARN) holding the Expo project's push access token, for a
+   * project with Expo's "enhanced security for push notifications" on; without it pushes go
+   * without a token.
+   */
+  expoAccessTokenSecret?: string;
   /**
    * Where the pool's e-mail (codes for sign-up and password resets) comes from. Without it the
    * pool sends with Cognito's own address, which allows only a few dozen messages a day.
@@ -72,6 +86,7 @@ export class VesmorBackendStack extends Stack {
         pointInTimeRecoverySpecification: { pointInTimeRecoveryEnabled: true },
         deletionProtection: true,
         removalPolicy: RemovalPolicy.RETAIN,
+        stream: NOTIFIER_STREAMS.includes(model.name) ? dynamodb.StreamViewType.NEW_AND_OLD_IMAGES : undefined,
       });
       for (const gsi of model.gsis) {
         table.addGlobalSecondaryIndex({
@@ -147,12 +162,58 @@ export class VesmorBackendStack extends Stack {
       });
     }
 
+    this.addNotifier(props);
+
     // ---- what the app's settings need (scripts/settings-from-outputs.ts reads these) ------
     new CfnOutput(this, 'Region', { value: this.region });
     new CfnOutput(this, 'UserPoolId', { value: this.userPool.userPoolId });
     new CfnOutput(this, 'UserPoolClientId', { value: this.appClient.userPoolClientId });
     new CfnOutput(this, 'GraphqlUrl', { value: this.api.graphqlUrl });
     new CfnOutput(this, 'TableNames', { value: this.toJsonString(Object.fromEntries(Object.entries(this.tables).map(([type, t]) => [type, t.tableName]))) });
+  }
+
+  /**
+   * The monitoring alerts' notifier: the streams of the tables it hears and a schedule every
+   * 15 minutes (the rules of the clock: devices offline, the 7:00 summary) run the rules the
+   * local backend runs; it writes alerts and removes phones Expo no longer knows, nothing else.
+   */
+  private addNotifier(props: BackendProps): void {
+    const tokenSecret = props.expoAccessTokenSecret;
+    const notifier = bundledFunction(this, 'NotifierFunction', 'lambda/notifier/index.ts', {
+      description: 'Decides the monitoring alerts from table changes and the clock, writes them and pushes them to the pros\' phones',
+      memorySize: 512,
+      timeout: Duration.seconds(60),
+      environment: {
+        TABLES: this.toJsonString(Object.fromEntries(Object.entries(this.tables).map(([type, t]) => [type, t.tableName]))),
+        ...(tokenSecret ? { EXPO_ACCESS_TOKEN_SECRET: tokenSecret } : {}),
+      },
+    });
+    for (const type of NOTIFIER_READS) this.tables[type].grantReadData(notifier);
+    this.tables.DealerAlert.grant(notifier, 'dynamodb:PutItem');
+    this.tables.PushToken.grant(notifier, 'dynamodb:DeleteItem');
+    if (tokenSecret) {
+      const secret = tokenSecret.startsWith('arn:')
+        ? secretsmanager.Secret.fromSecretCompleteArn(this, 'ExpoAccessToken', tokenSecret)
+        : secretsmanager.Secret.fromSecretNameV2(this, 'ExpoAccessToken', tokenSecret);
+      secret.grantRead(notifier);
+    }
+    for (const type of NOTIFIER_STREAMS) {
+      notifier.addEventSource(
+        new DynamoEventSource(this.tables[type], {
+          startingPosition: lambda.StartingPosition.LATEST,
+          batchSize: 100,
+          // A batch that fails is tried again, halved, and given up after a few tries: an
+          // alert's id makes a second try write nothing twice.
+          bisectBatchOnError: true,
+          retryAttempts: 5,
+        }),
+      );
+    }
+    new events.Rule(this, 'NotifierClock', {
+      description: 'Runs the monitoring alerts of the clock: devices offline for 3 days, the daily summary',
+      schedule: events.Schedule.rate(Duration.minutes(15)),
+      targets: [new targets.LambdaFunction(notifier)],
+    });
   }
 
   /** A new pool, as the app signs in, for a backend that starts without accounts. */

@@ -176,9 +176,10 @@ describe('tables', () => {
 describe('functions', () => {
   test('bundled for Lambda from TypeScript, with the tables, the page-token key and the pool named', () => {
     const fns = resources('AWS::Lambda::Function').filter((f) => f.Properties.Environment?.Variables?.NODE_OPTIONS === '--enable-source-maps');
-    assert.equal(fns.length, 2);
+    // The API's, the pool's migration trigger and the alerts' notifier.
+    assert.equal(fns.length, 3);
     for (const fn of fns) assert.deepEqual([fn.Properties.Runtime, fn.Properties.Architectures], ['nodejs24.x', ['arm64']]);
-    const api = fns.find((f) => f.Properties.Environment.Variables.TABLES)!;
+    const api = fns.find((f) => f.Properties.Environment.Variables.PAGE_TOKEN_SECRET_ARN)!;
     const vars = api.Properties.Environment.Variables;
     assert.ok(vars.PAGE_TOKEN_SECRET_ARN && vars.USER_POOL_ID);
     const tables = JSON.stringify(vars.TABLES);
