@@ -181,22 +181,57 @@ describe('notifier over the tables', () => {
     });
   }
 
+  // The rules that read further: the pro's record of the device, the device, its owner, its
+  // link events, each read in a pass of its own.
+  const further = [
+    {
+      name: "a device's new error, the first of the pro's day",
+      kind: 'first_error',
+      event: () => ({
+        Records: [change('DeviceErrorHistory', 'INSERT', undefined, { id: 'err-new-A1', serial_id: 'A1', error_code: '11', active: true, createdAt: NOW.toISOString() })],
+      }),
+      text: 'Kitchen heater of Alex Tester: error 11',
+    },
+    { name: 'the schedule, with a device offline for four days', kind: 'device_offline', event: () => ({ source: 'aws.events' as const, 'detail-type': 'Scheduled Event' }), text: 'Kitchen heater of Alex Tester has been offline for 3 days' },
+  ];
+  for (const row of further) {
+    test(`${row.name} alerts the pro who monitors it with consent`, async () => {
+      await tables.put({
+        NotificationSettings: [{ dealer_uuid: 'pat', first_error: true, device_offline: true, time_zone: 'America/Los_Angeles' }],
+        DeviceActivity: [{ id: 'act-A1', serial_id: 'A1', eventType: 'disconnected', createdAt: new Date(NOW.getTime() - 4 * 24 * 3600_000).toISOString() }],
+      });
+      sent.length = 0;
+      await handler(row.event());
+      const alerts = (await alertsOf('pat')).filter((a) => a.kind === row.kind);
+      assert.deepEqual(alerts.map((a) => [a.serial_id, a.text]), [['A1', row.text]]);
+      assert.deepEqual(sent.flat().map((m) => [m.to, m.body]), [['ExponentPushToken[pat-phone]', row.text]]);
+    });
+  }
+
   test('a phone Expo no longer knows is removed; one another pro has taken since is kept', async () => {
     await tables.put({
       NotificationSettings: [{ dealer_uuid: 'olive', new_request: true }],
-      PushToken: [{ token: 'ExponentPushToken[olive-old-phone]', dealer_uuid: 'olive' }],
+      PushToken: [
+        { token: 'ExponentPushToken[olive-old-phone]', dealer_uuid: 'olive' },
+        { token: 'ExponentPushToken[olive-sold-phone]', dealer_uuid: 'olive' },
+      ],
     });
     const gone = makeNotifierHandler({
       doc: tables.doc,
       tables: tables.tables,
       now: () => NOW,
-      sendPushes: async (messages) => messages.map(() => ({ status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } })),
+      sendPushes: async (messages) => {
+        // While the pushes are under way, pat signs in on the phone olive sold.
+        await tables.put({ PushToken: [{ token: 'ExponentPushToken[olive-sold-phone]', dealer_uuid: 'pat' }] });
+        return messages.map(() => ({ status: 'error' as const, message: 'gone', details: { error: 'DeviceNotRegistered' } }));
+      },
     });
     const asked = { ...monitoring('W3', 'olive', 'wren', 'Sent'), updatedAt: '2026-03-02T11:58:00.000Z' };
     await tables.put({ DealerMonitoring: [asked] });
     await gone({ Records: [change('DealerMonitoring', 'INSERT', undefined, asked)] });
     const token = (t: string) => tables.doc.send(new GetCommand({ TableName: tables.tables.PushToken, Key: { token: t } })).then((o) => o.Item);
     assert.equal(await token('ExponentPushToken[olive-old-phone]'), undefined);
+    assert.equal((await token('ExponentPushToken[olive-sold-phone]'))?.dealer_uuid, 'pat');
     assert.equal((await alertsOf('olive')).length, 1);
   });
 });
