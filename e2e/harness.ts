@@ -260,6 +260,21 @@ export async function readAlert(page: Page): Promise<{ title: string; text: stri
   return { title: (await dialog.getAttribute('aria-label')) ?? '', text: await dialog.innerText() };
 }
 
+/**
+ * Waits for the dialog named `name` to have faded in: only then does it take the keyboard's
+ * Escape (a dialog's back action in the browser).
+ */
+export async function dialogOpened(page: Page, name: string): Promise<void> {
+  const selector = `[aria-modal="true"][role="dialog"][aria-label=${JSON.stringify(name)}]`;
+  await page.locator(selector).waitFor();
+  // As text, for the reason given at `storageScript`; the layer hears its fade end a frame later.
+  await page.evaluate(`(async () => {
+    const layer = document.querySelector(${JSON.stringify(selector)});
+    await Promise.all(document.getAnimations().filter((a) => a.effect && a.effect.target && a.effect.target.contains(layer)).map((a) => a.finished));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+  })()`);
+}
+
 /** Presses a button of the alert on show. */
 export async function answerAlert(page: Page, button = 'OK'): Promise<void> {
   await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();

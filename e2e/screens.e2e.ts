@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
-import { answerAlert, appUrl, launchBrowser, openPage, readAlert, shownButton, shownText, startBackend, storageScript } from './harness';
+import { answerAlert, appUrl, dialogOpened, launchBrowser, openPage, readAlert, shownButton, shownText, startBackend, storageScript } from './harness';
 import { phoneInsets } from './safeArea';
 import { sessionEntries } from './session';
 
@@ -64,14 +64,29 @@ async function inView(page: Page, text: string): Promise<boolean> {
   return !!box && box.y >= 0 && box.y + box.height <= size.height && box.x >= 0 && box.x + box.width <= size.width;
 }
 
+// Runs in the page: notes every moment an element says it is modal without being a dialog,
+// as each change to the page is made (a check run now and then would see such a moment only
+// by chance).
+const modalWatchScript = `(() => {
+  window.__modalWithoutDialog = [];
+  const look = () => {
+    for (const el of document.querySelectorAll('[aria-modal="true"]')) {
+      const role = el.getAttribute('role');
+      if (role !== 'dialog' && role !== 'alertdialog') window.__modalWithoutDialog.push((el.getAttribute('aria-label') || '') + ' with role ' + role);
+    }
+  };
+  const start = () => new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+  if (document.body) start(); else addEventListener('DOMContentLoaded', start);
+})();`;
+
 describe('the reset dialog', () => {
-  test('its alerts show above it and take the press', async () => {
+  test('its alerts show above it and take the press; what is modal is a dialog at every moment', async () => {
     const page = await phonePage();
+    await page.addInitScript(modalWatchScript);
     await page.goto(appUrl);
     await shownText(page, 'Forgot Password?').click();
-    await page.getByRole('dialog', { name: 'Update Your Password' }).waitFor();
-    // The browser's back action for a dialog is Escape; the dialog takes it once it has faded in.
-    await page.locator('[aria-modal="true"][role="dialog"][aria-label="Update Your Password"]').waitFor();
+    // The browser's back action for a dialog is Escape.
+    await dialogOpened(page, 'Update Your Password');
     await page.keyboard.press('Escape');
     expect((await readAlert(page)).title).toBe('Modal has been closed.');
     // A click lands on what is drawn on top: an alert under the dialog could not be pressed.
@@ -81,7 +96,9 @@ describe('the reset dialog', () => {
     expect((await readAlert(page)).title).toBe('Update Error');
     await answerAlert(page);
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-    expect(await page.getByRole('dialog', { name: 'Update Your Password' }).first().isVisible()).toBe(true);
+    expect(await page.getByRole('dialog', { name: 'Update Your Password' }).isVisible()).toBe(true);
+    // As it faded in, and while each alert lay over it, the dialog's layer was a dialog too.
+    expect([...new Set(await page.evaluate(() => (window as { __modalWithoutDialog?: string[] }).__modalWithoutDialog))]).toEqual([]);
   });
 
   test('its hint is the grey of the other hints, as are the two searches', async () => {

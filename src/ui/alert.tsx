@@ -3,6 +3,8 @@
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalLayer } from './modalLayer';
+
 export type AlertButton = {
   text: string;
   onPress?: () => void;
@@ -51,7 +53,7 @@ export function AlertHost() {
   if (!shown) return null;
   // The backdrop takes taps and does nothing with them: only a button closes the alert.
   return (
-    <Modal transparent visible animationType="none" aria-label={shown.title} onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" aria-label={shown.title} {...modalLayer} onRequestClose={() => undefined}>
       <AlertCard shown={shown} />
     </Modal>
   );

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { Look } from '../../ui/Colors';
+import { modalLayer } from '../../ui/modalLayer';
 
 export type DialogItem =
   | { kind: 'header'; value: string }
@@ -25,19 +26,22 @@ type Props = {
  */
 export function FormDialog({ content = [], visible = false, submitButton = true, onSubmit, onToggle }: Props) {
   const [values, setValues] = useState<DialogValues>({});
-  // The dialog is named by its header, on the web's modal layer as on the card.
+  // The dialog is named by its header. In the browser the modal layer is the dialog; on a
+  // phone, whose modal is a window with no role of its own, the card is.
   const title = content.find((item) => item.kind === 'header')?.value;
+  const card = Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-label': title } as const);
   return (
     <Modal
       transparent
       animationType="fade"
       visible={visible}
       aria-label={title}
+      {...modalLayer}
       // The system back action does not close it; only "Cancel" does.
       onRequestClose={() => showAlert('Modal has been closed.')}
     >
       <View style={styles.backdrop}>
-        <View role="dialog" aria-label={title} style={styles.card}>
+        <View {...card} style={styles.card}>
           <View style={styles.content}>
             {content.map((item, i) => {
               switch (item.kind) {
