@@ -33,8 +33,8 @@ describe('notifier in the template', () => {
 
   test('the monitoring, error and switch tables stream both images; no other table streams', () => {
     for (const [type, table] of Object.entries(stack.tables)) {
-      const spec = all[tableId(type)].Properties.StreamSpecification;
-      assert.deepEqual(spec, NOTIFIER_STREAMS.includes(type) ? { StreamViewType: 'NEW_AND_OLD_IMAGES' } : undefined, `${type} ${table.node.id}`);
+      const streaming = all[tableId(type)].Properties.StreamSpecification;
+      assert.deepEqual(streaming, NOTIFIER_STREAMS.includes(type) ? { StreamViewType: 'NEW_AND_OLD_IMAGES' } : undefined, `${type} ${table.node.id}`);
     }
   });
 
