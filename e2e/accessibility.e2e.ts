@@ -1,77 +1,62 @@
-// The main screens at twice the system text size: nothing that holds text may cut it off.
-// Also the one way in the journeys do not take, the profile's "Troubleshoot this error".
+// Every screen at twice the system text size: nothing that holds text may cut it off. Also
+// the one way in the journeys do not take, the profile's "Troubleshoot this error".
 import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
 import { expectAccessible, expectTextScales } from './axe';
-import { appUrl, launchBrowser, openDrawer, openPage, shownButton, shownText, signInAs, startBackend } from './harness';
+import { everyScreen, settled } from './everyScreen';
+import { launchBrowser, openPage, startBackend, storageScript } from './harness';
+import { sessionEntries } from './session';
 
 jest.setTimeout(120_000);
 
 let browser: Browser;
 let backend: LocalBackend;
+let session: Record<string, string>;
 
 beforeAll(async () => {
   backend = await startBackend();
   browser = await launchBrowser();
+  session = await sessionEntries(backend.urls.userPool, 'pro@test.example', 'Test1234');
 });
 afterAll(async () => {
   await browser?.close();
   await backend?.close();
 });
 
-const visible = (page: Page, text: string) => shownText(page, text).first();
-const button = (page: Page, name: string | RegExp) => shownButton(page, name).first();
+// Each screen's page is closed once the checks after its test have read it.
+let last: Page | undefined;
+afterAll(() => last?.context().close());
 
-async function signedIn(): Promise<Page> {
+async function opened(name: string): Promise<Page> {
+  const screen = everyScreen.find((s) => s.name === name)!;
+  await last?.context().close();
   const { page } = await openPage(browser);
+  last = page;
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(appUrl);
-  await button(page, 'Login').waitFor();
-  await expectTextScales(page, 'Login');
-  await signInAs(page, 'pro@test.example', 'Test1234');
-  await visible(page, 'REGISTER A PRODUCT').waitFor();
+  if (screen.signedIn) await page.addInitScript(storageScript(session));
+  await screen.open(page, backend);
+  await settled(page);
   return page;
 }
 
-test('Login, Home, Customer Monitoring, Customer Profile and its troubleshooting keep their text at twice the size', async () => {
-  const page = await signedIn();
-  await page.waitForLoadState('networkidle');
-  await expectTextScales(page, 'Home');
+// The rows of All Customers keep one height, so that the letter bar can jump to any of them:
+// at twice the size a name and the place beside it no longer fit one line, and the row is
+// made so that the name stays whole while the place ("City, ST") gives way. Nothing else on
+// that screen may be cut.
+const givesWay: Record<string, RegExp> = { 'Customer Monitoring, All Customers': /^ {2}div "[^"]+, [A-Z]{2}": content / };
 
-  await visible(page, 'CUSTOMER MONITORING').click();
-  await page.getByRole('tab', { name: 'Requests' }).waitFor();
-  await expectTextScales(page, 'Customer Monitoring, Errors');
-  await page.getByRole('tab', { name: 'Requests' }).click();
-  await button(page, /^Requests Received/).click();
-  await expectTextScales(page, 'Customer Monitoring, Requests');
-
-  await page.getByRole('tab', { name: 'Errors' }).click();
-  await visible(page, 'Alex Archer').click();
-  await page.getByRole('heading', { name: 'Alex Archer' }).waitFor();
-  await button(page, /^Tankless Details/).click();
-  await visible(page, 'Internal recirculation').waitFor();
-  await expectTextScales(page, 'Customer Profile');
-
-  await button(page, 'Troubleshoot this error').click();
-  await page.getByRole('heading', { name: /^Error / }).filter({ visible: true }).first().waitFor();
-  await expectAccessible(page, 'Troubleshoot (error details)');
-  await expectTextScales(page, 'Troubleshoot (error details)');
+test.each(everyScreen.map((s) => s.name))('%s keeps its text at twice the size', async (name) => {
+  const page = await opened(name);
+  const allowed = givesWay[name];
+  if (!allowed) return expectTextScales(page, name);
+  const cut = await expectTextScales(page, name).then(
+    () => [],
+    (e: Error) => e.message.split('\n').slice(1),
+  );
+  expect(cut.filter((line) => !allowed.test(line))).toEqual([]);
 });
 
-test('My Account and a registration step keep their text at twice the size', async () => {
-  const page = await signedIn();
-  await openDrawer(page);
-  await button(page, 'My Account').click();
-  await visible(page, 'YOUR INFORMATION').waitFor();
-  // The drawer slides shut.
-  await page.waitForTimeout(500);
-  await expectTextScales(page, 'My Account');
-
-  const next = await signedIn();
-  await visible(next, 'Enter Serial Number').click();
-  await next.getByPlaceholder('EX. JE.BA-293392').filter({ visible: true }).fill('JE.BA-293392');
-  await button(next, 'Continue').click();
-  await next.getByLabel('PRODUCT NAME', { exact: true }).filter({ visible: true }).waitFor();
-  await expectTextScales(next, 'Product Info');
+test('the profile\'s "Troubleshoot this error" opens details that pass the accessibility checks', async () => {
+  await expectAccessible(await opened('Troubleshoot (error details from the profile)'), 'Troubleshoot (error details)');
 });

@@ -115,11 +115,16 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
  * largest system text settings do, then fails when an element on show that clips its
  * overflow now cuts text off: content taller or wider than its box by more than two pixels,
  * or a line ended with an ellipsis. The page's own sizes come back afterwards.
+ *
+ * What a phone draws at its own size whatever the text setting (allowFontScaling false)
+ * keeps its size here too: the icons, glyphs of the app's own fonts, and every text of the
+ * purchase-date calendar, which react-native-calendars draws that way.
  */
 export async function expectTextScales(page: Page, screen: string): Promise<void> {
   const clipped = (await page.evaluate(`(async () => {
     ${shownScript}
-    const all = [...document.querySelectorAll('body *')];
+    const fixedSize = (el) => getComputedStyle(el).fontFamily.startsWith('vesmor-') || !!el.closest('[data-testid="calendar"]');
+    const all = [...document.querySelectorAll('body *')].filter((el) => !fixedSize(el));
     const clips = (s) => ['hidden', 'clip'].includes(s.overflowX) || ['hidden', 'clip'].includes(s.overflowY);
     // How far each clipping box overflows now: a box that already hides something on
     // purpose (the stack beside the screen, the drawer beside the window) counts only if

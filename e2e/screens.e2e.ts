@@ -1,9 +1,11 @@
 // The screens as a pro meets them in the browser at a phone's size: alerts over dialogs,
 // a mouse's refresh, an address per screen, rows that keep their height, a small phone's
-// sign-up, grey hints, whole cards and lines as targets, option lists that show every option.
+// sign-up, every screen fitting a 320×568 phone, grey hints, whole cards and lines as
+// targets, option lists that show every option.
 import type { Browser, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../local-backend/backend';
+import { everyScreen, settled } from './everyScreen';
 import { answerAlert, appUrl, dialogOpened, launchBrowser, openPage, readAlert, shownButton, shownText, startBackend, storageScript } from './harness';
 import { phoneInsets } from './safeArea';
 import { sessionEntries } from './session';
@@ -330,6 +332,129 @@ describe('on a 320×568 phone', () => {
     const fixedEnd = Math.max(await bottom(page.getByPlaceholder('Search by customer').filter({ visible: true })), await bottom(shownButton(page, 'Refresh')));
     const usable = small.height - phoneInsets.top - phoneInsets.bottom;
     expect((fixedEnd - phoneInsets.top) / usable).toBeLessThanOrEqual(0.35);
+  });
+});
+
+// Built as text: the test files are compiled for Node, and compiled helpers would not exist
+// inside the page.
+const misfitsScript = `(() => {
+  const out = [];
+  const W = innerWidth;
+  const H = innerHeight;
+  const label = (el) => (el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.textContent || '').trim() || el.tagName).replace(/\\s+/g, ' ').slice(0, 50);
+  const shown = (el) => !el.closest('[aria-hidden="true"]') && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const clips = (v) => v === 'hidden' || v === 'clip';
+  const scrolls = (v) => v === 'auto' || v === 'scroll';
+  const holdsText = (el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
+  const controls = 'input, textarea, img, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"], [role="radio"]';
+
+  // The part of a box the pro can reach: cut by each box around it that clips, and within a
+  // box that scrolls, the part of that box (what lies further in is reached by scrolling).
+  // 'hidden' when a box around it puts it wholly out of sight sideways, which is how the app
+  // keeps the screens beside the one on show, the carousel's other pages and the closed drawer.
+  function reach(el, r) {
+    let box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const b = a.getBoundingClientRect();
+      if (clips(s.overflowX) || scrolls(s.overflowX)) {
+        if (box.right <= b.left + 0.5 || box.left >= b.right - 0.5) return 'hidden';
+        if (clips(s.overflowX) && (box.left < b.left - 1 || box.right > b.right + 1)) return 'cut';
+        box = { ...box, left: Math.max(box.left, b.left), right: Math.min(box.right, b.right) };
+      }
+      if (clips(s.overflowY) || scrolls(s.overflowY)) {
+        if (clips(s.overflowY) && (box.top < b.top - 1 || box.bottom > b.bottom + 1)) return box.bottom <= b.top + 0.5 || box.top >= b.bottom - 0.5 ? 'out of reach' : 'cut';
+        box = { ...box, top: Math.max(box.top, b.top), bottom: Math.min(box.bottom, b.bottom) };
+      }
+    }
+    return box;
+  }
+
+  const texts = [];
+  for (const el of document.querySelectorAll('body *')) {
+    const text = holdsText(el);
+    if (!(text || el.matches(controls)) || !shown(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) continue;
+    const where = reach(el, r);
+    const what = (el.getAttribute('role') || el.tagName.toLowerCase()) + ' "' + label(el) + '"';
+    if (where === 'hidden') continue;
+    if (where === 'cut' || where === 'out of reach') {
+      out.push(what + ' is ' + (where === 'cut' ? 'cut off by a box around it' : 'out of reach in a box that does not scroll'));
+      continue;
+    }
+    if (where.left < -0.5 || where.right > W + 0.5) out.push(what + ' reaches past the side of the window (' + Math.round(r.left) + '–' + Math.round(r.right) + ' of ' + W + ')');
+    if (text && !(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) {
+      const s = getComputedStyle(el);
+      const wide = el.scrollWidth - el.clientWidth > 2;
+      if ((clips(s.overflowX) && wide) || (clips(s.overflowY) && el.scrollHeight - el.clientHeight > 2) || (s.textOverflow === 'ellipsis' && wide)) {
+        out.push(what + ' is cut short: content ' + el.scrollWidth + '×' + el.scrollHeight + ' in a box of ' + el.clientWidth + '×' + el.clientHeight);
+      }
+      // Each line of its own text, as drawn, for the overlap check below.
+      for (const n of el.childNodes) {
+        if (n.nodeType !== Node.TEXT_NODE || !n.textContent.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const line of range.getClientRects()) {
+          if (line.width >= 1 && line.height >= 1 && line.bottom > 0 && line.top < H && line.right > 0 && line.left < W) texts.push({ el, line, what });
+        }
+      }
+    }
+  }
+  const scroller = document.scrollingElement;
+  if (scroller && scroller.scrollWidth > W + 0.5) out.push('the page scrolls sideways: ' + scroller.scrollWidth + ' wide in a window of ' + W);
+
+  // Lines of text drawn over one another: where two lines meet, both are drawn there (a box
+  // that clips one away is not hit there) and nothing opaque lies over the lower one (the
+  // drawer's menu, a dialog's card), apart from the upper text itself: a label drawn over
+  // another one's letters hides them just as surely.
+  const opaque = (e) => {
+    const m = /rgba?\\(([^)]*)\\)/.exec(getComputedStyle(e).backgroundColor);
+    const parts = m ? m[1].split(',').map(Number) : [];
+    return parts.length === 3 || (parts.length === 4 && parts[3] >= 0.9);
+  };
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const a = texts[i], b = texts[j];
+      if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const left = Math.max(a.line.left, b.line.left, 0), right = Math.min(a.line.right, b.line.right, W);
+      const top = Math.max(a.line.top, b.line.top, 0), bottom = Math.min(a.line.bottom, b.line.bottom, H);
+      if (right - left <= 2 || bottom - top <= 2) continue;
+      const at = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
+      const ia = at.indexOf(a.el), ib = at.indexOf(b.el);
+      if (ia < 0 || ib < 0) continue;
+      const [upper, lower] = ia < ib ? [a.el, b.el] : [b.el, a.el];
+      const covered = at.slice(0, Math.max(ia, ib)).some((e) => e !== upper && !upper.contains(e) && !e.contains(lower) && opaque(e));
+      if (!covered) out.push(a.what + ' and ' + b.what + ' are drawn over one another');
+    }
+  }
+  return [...new Set(out)];
+})()`;
+
+/**
+ * Fails when the screen on show does not fit the window: text cut off (by its own box or one
+ * around it), anything reaching past the window's sides or out of reach in a box that does
+ * not scroll, a page that scrolls sideways, or lines of text drawn over one another.
+ */
+async function expectFits(page: Page, screen: string): Promise<void> {
+  const misfits = (await page.evaluate(misfitsScript)) as string[];
+  if (misfits.length) throw new Error(`"${screen}" does not fit a ${page.viewportSize()!.width}×${page.viewportSize()!.height} window:\n  ${misfits.join('\n  ')}`);
+}
+
+describe('every screen on a 320×568 phone', () => {
+  // Each screen's page is closed once the checks after its test have read it.
+  let last: Page | undefined;
+  afterAll(() => last?.context().close());
+
+  test.each(everyScreen.map((s) => [s.name, s] as const))('%s fits the window', async (_, screen) => {
+    await last?.context().close();
+    const page = await phonePage({ width: 320, height: 568 });
+    last = page;
+    if (screen.signedIn) await page.addInitScript(storageScript(session));
+    await screen.open(page, backend);
+    await settled(page);
+    await expectFits(page, screen.name);
   });
 });
 

@@ -85,14 +85,15 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     navigation.closeDrawer();
   };
   const closed = useClosedOutOfReach();
-  // The menu runs from the status bar to the home indicator: the list starts below the one,
-  // and the dark band keeps its items above the other.
+  // The menu runs from the status bar to the home indicator: the list scrolls below the one
+  // (with both sections open it is taller than a small phone), and the dark band keeps its
+  // items above the other.
   const insets = useInsets();
   const logout = useLogOut(() => go('Logout'));
 
   return (
-    <View style={styles.menu} {...closed}>
-      <ScrollView contentContainerStyle={[styles.list, { paddingTop: styles.list.paddingTop + insets.top }]}>
+    <View style={[styles.menu, { paddingTop: insets.top }]} {...closed}>
+      <ScrollView contentContainerStyle={styles.list}>
         <Item label="Home" onPress={() => go('Home')} />
         <Item label="Product Registration" onPress={() => go('Product Registration')} />
         <Item label="Customer Monitoring" onPress={() => go('Customer Monitoring Root')} />

@@ -62,5 +62,7 @@ const styles = StyleSheet.create({
   caption: { marginHorizontal: 16, marginTop: 24, fontWeight: 'bold', color: '#646A70' },
   field: { flexDirection: 'row', alignItems: 'center', margin: 16, paddingHorizontal: 12, backgroundColor: 'white', borderRadius: 4 },
   label: { fontWeight: 'bold', color: '#333333', marginRight: 8 },
-  input: { flex: 1, height: 48, fontSize: 16 },
+  // A field's own width follows its font: without minWidth it would push past the card once
+  // the text is large.
+  input: { flex: 1, minWidth: 0, height: 48, fontSize: 16 },
 });
