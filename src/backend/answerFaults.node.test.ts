@@ -12,10 +12,11 @@ import * as fc from 'fast-check';
 import { localIdentity, localSettings, type AppSettings, withApiKeyMode } from '../../config/settings';
 import { startUserPool } from '../../local-backend/userpool/server';
 import { createAppStore, type RootState } from '../app/store';
+import { deadPort, pointAt } from '../test/backend';
+import { captureLog } from '../test/services';
 import { authActions } from './authActions';
 import { deviceActions } from './deviceActions';
 import { type Failure, isFailure } from './failure';
-import { captureLog, deadPort, pointAt } from './serviceTestKit';
 import * as pool from './userPool';
 
 jest.setTimeout(60_000);

@@ -2,10 +2,11 @@
 import { initialAuthState } from '../app/authSlice';
 import { deviceStore, initialDeviceState } from '../app/deviceSlice';
 import { createAppStore } from '../app/store';
+import { deadPort, pointAt, redacted } from '../test/backend';
+import { captureLog, eventually, type Services, startServices } from '../test/services';
 import { authActions } from './authActions';
 import { type Failure, isFailure } from './failure';
 import type { DbRecord } from '../../local-backend/db';
-import { captureLog, deadPort, eventually, redacted, type Services, startServices, pointAt } from './serviceTestKit';
 
 const user = (id: string, extra: DbRecord = {}): DbRecord => ({ id, email: `${id}@test.example`, ...extra });
 

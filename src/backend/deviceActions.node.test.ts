@@ -3,10 +3,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createAppStore } from '../app/store';
+import { deadPort, pointAt, redacted } from '../test/backend';
+import { captureLog, type Services, startServices } from '../test/services';
 import { deviceActions, registrationBody } from './deviceActions';
 import { type Failure, isFailure } from './failure';
 import type { RegistrationRecord } from './registration';
-import { captureLog, deadPort, redacted, type Services, startServices, pointAt } from './serviceTestKit';
 import { outline } from './log';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,11 +1,11 @@
 // A device's error history and the error-code catalogue, each longer than one page of the
 // backend: both are read to their end, and a read stopped by the page cap says so.
 import { loadSeed } from '../../local-backend/seed';
+import { type Services, startServices } from '../test/services';
 import { deviceActions } from './deviceActions';
 import { type Failure, isFailure } from './failure';
 import { pageWalk } from './pageWalk';
 import type { DeviceErrorHistory, ErrorCodes } from './records';
-import { type Services, startServices } from './serviceTestKit';
 
 jest.setTimeout(60_000);
 

@@ -5,8 +5,9 @@
 import { bulkPro, manyCustomers } from '../../local-backend/seed/many-customers';
 import { createAppStore } from '../app/store';
 import { customerWithActiveErrors } from '../screens/monitoring/lifecycle';
+import { pointAt } from '../test/backend';
+import { captureLog, type Services, startServices } from '../test/services';
 import { authActions } from './authActions';
-import { captureLog, pointAt, type Services, startServices } from './serviceTestKit';
 
 jest.setTimeout(120_000);
 

@@ -4,10 +4,11 @@
 import { withApiKeyMode } from '../../config/settings';
 import { startLocalBackend, type LocalBackend } from '../../local-backend/backend';
 import type { FaultMode, FaultService } from '../../local-backend/faults';
+import { pointAt } from '../test/backend';
+import { captureLog } from '../test/services';
 import { deviceActions } from './deviceActions';
 import { getUserByEmail } from './graphql/account';
 import { sendGraphql } from './graphql/client';
-import { captureLog, pointAt } from './serviceTestKit';
 import { signIn } from './userPool';
 
 let backend: LocalBackend;

@@ -5,11 +5,11 @@ import { fetchAuthSession } from 'aws-amplify/auth';
 
 import { withApiKeyMode } from '../../config/settings';
 import { type LocalBackend, startLocalBackend } from '../../local-backend/backend';
-import { holdAnswers } from '../test/backend';
+import { holdAnswers, pointAt } from '../test/backend';
+import { captureLog, eventually } from '../test/services';
 import { toFailure } from './failure';
 import { getUserByEmail } from './graphql/account';
 import { sendGraphql } from './graphql/client';
-import { captureLog, eventually, pointAt } from './serviceTestKit';
 import { whenSessionRefused } from './session';
 import { changePasswordEverywhere, currentAuthenticatedUser, signIn, signOut } from './userPool';
 

@@ -7,11 +7,12 @@ import { createAppStore, type RootState } from '../app/store';
 import { instances, newestError, troubleshootParams } from '../screens/monitoring/CustomerProfileRules';
 import { customersWith24Errors, customerWithActiveErrors, hasActiveError } from '../screens/monitoring/lifecycle';
 import { acceptRequest, cancelRequest, run } from '../screens/monitoring/transitions';
+import { pointAt } from '../test/backend';
+import { captureLog, eventually, type Services, startServices } from '../test/services';
 import { authActions } from './authActions';
 import { type Failure, isFailure } from './failure';
 import { pageWalk } from './pageWalk';
 import type { Device, VesmorUser } from './records';
-import { captureLog, eventually, pointAt, type Services, startServices } from './serviceTestKit';
 
 jest.setTimeout(60_000);
 

@@ -4,14 +4,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { LocalBackend } from '../../local-backend/backend';
 import type { Device } from '../backend/records';
-import { startTestBackend } from '../test/backend';
+import { signedIn, startTestBackend } from '../test/backend';
 import { renderScreen, watchAlerts } from '../test/render';
 import { ErrorHistoryScreen } from './diagnostics/ErrorHistoryScreen';
 import { noErrorsText } from './diagnostics/errorHistoryRules';
 import { CustomerProfileScreen, customerNotLoadedText } from './monitoring/CustomerProfileScreen';
 import { noDevicesText } from './monitoring/DeviceChoice';
 import { MonitoringRequestDevicesScreen } from './monitoring/MonitoringRequestDevicesScreen';
-import { signedIn } from './monitoring/testBackend';
 
 jest.setTimeout(30_000);
 

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import type { LocalBackend } from '../../local-backend/backend';
 import { initialAuthState } from '../app/authSlice';
 import { authActions } from '../backend/authActions';
-import { startTestBackend } from '../test/backend';
+import { signedIn, startTestBackend } from '../test/backend';
 import { renderScreen, watchAlerts } from '../test/render';
 import { Look } from '../ui/Colors';
 import { notificationLabels } from './account/accountRules';
@@ -17,7 +17,6 @@ import { UpdatePhoneScreen } from './account/UpdatePhoneScreen';
 import { LoginScreen } from './auth/LoginScreen';
 import { CustomerMonitoringScreen } from './monitoring/CustomerMonitoringScreen';
 import { SendMonitoringRequestScreen } from './monitoring/SendMonitoringRequestScreen';
-import { signedIn } from './monitoring/testBackend';
 
 jest.setTimeout(30_000);
 

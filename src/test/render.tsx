@@ -196,18 +196,3 @@ export function watchDebugLog() {
     spy.mock.calls.map((args) => args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: 12 }))).join(' '));
   return { spy, lines, holding: (text: string) => lines().filter((l) => l.includes(text)) };
 }
-
-/** The last code the local pool sent to `username`, read through its loopback door. */
-export async function poolCode(poolUrl: string, username: string): Promise<{ code: string; kind: string } | undefined> {
-  const res = await fetch(`${poolUrl}/_codes/${encodeURIComponent(username)}`);
-  return res.ok ? ((await res.json()) as { code: string; kind: string }) : undefined;
-}
-
-/** What the local stand-in services received, oldest first. */
-export async function standInsReceived(servicesUrl: string): Promise<{ method: string; path: string; body?: unknown }[]> {
-  return (await fetch(`${servicesUrl}/_received`)).json();
-}
-
-export { deadPort } from '../../local-backend/listen';
-/** What a password sent to a stand-in looks like in what it received. */
-export { redacted } from '../../local-backend/rest/received';

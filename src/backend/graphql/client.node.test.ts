@@ -2,7 +2,8 @@
 // local backend: what is shared, what is not, and that the store ends up as it would anyway.
 import { createAppStore } from '../../app/store';
 import { authActions } from '../authActions';
-import { captureLog, pointAt, type Services, startServices } from '../serviceTestKit';
+import { pointAt } from '../../test/backend';
+import { captureLog, type Services, startServices } from '../../test/services';
 import { getUserByEmail } from './account';
 import { sendGraphql } from './client';
 import { updateVesmorUser } from './mutations';

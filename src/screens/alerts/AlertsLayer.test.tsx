@@ -5,10 +5,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { LocalBackend } from '../../../local-backend/backend';
 import { sessionEnded } from '../../app/session';
-import { holdAnswers, startTestBackend } from '../../test/backend';
+import { holdAnswers, signedIn, startTestBackend } from '../../test/backend';
 import { renderInDrawer } from '../../test/render';
 import { MonitoringCard } from '../monitoring/MonitoringCard';
-import { signedIn } from '../monitoring/testBackend';
 import { AlertsLayer, POLL_MS } from './AlertsLayer';
 
 jest.setTimeout(40_000);

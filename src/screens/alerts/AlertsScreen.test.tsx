@@ -4,10 +4,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { LocalBackend } from '../../../local-backend/backend';
 import { dealerAlert, hoursAgo } from '../../test/fixtures';
-import { startTestBackend } from '../../test/backend';
+import { signedIn, startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
 import { CustomerMonitoringScreen } from '../monitoring/CustomerMonitoringScreen';
-import { signedIn } from '../monitoring/testBackend';
 import { AlertsScreen, alertsTexts } from './AlertsScreen';
 
 jest.setTimeout(30_000);

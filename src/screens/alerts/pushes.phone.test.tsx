@@ -10,11 +10,10 @@ import { Platform } from 'react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
 import { endSession } from '../../app/sessionExit';
-import { startTestBackend } from '../../test/backend';
+import { signedIn, startTestBackend } from '../../test/backend';
 import { renderInDrawer, renderScreen } from '../../test/render';
 import { NotificationSettingsScreen } from '../account/NotificationSettingsScreen';
 import { notificationLabels } from '../account/accountRules';
-import { signedIn } from '../monitoring/testBackend';
 import { AlertsLayer } from './AlertsLayer';
 
 jest.setTimeout(30_000);

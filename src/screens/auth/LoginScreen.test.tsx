@@ -1,7 +1,7 @@
 // The Login screen against the whole local backend: the real cloud client signs in at the
 // local pool and looks records up in the local GraphQL store, so each branch below is one
 // the pool and the backend actually produce.
-import { deadPort, poolCode, redacted, renderScreen, standInsReceived, watchAlerts, watchDebugLog } from '../../test/render';
+import { renderScreen, watchAlerts, watchDebugLog } from '../../test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
@@ -11,7 +11,7 @@ import { createAppStore } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import { configureCloud } from '../../backend/cloud';
 import { currentAuthenticatedUser, signOut } from '../../backend/userPool';
-import { startTestBackend } from '../../test/backend';
+import { deadPort, poolCode, redacted, standInsReceived, startTestBackend } from '../../test/backend';
 import { LoginScreen } from './LoginScreen';
 import { checkLoginError, loginAlerts } from './loginFlow';
 

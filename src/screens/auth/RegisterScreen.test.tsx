@@ -1,13 +1,13 @@
 // Registration against the whole local backend: the account is made at the local pool and
 // the record in the local GraphQL store, and both are read back from there.
-import { deadPort, poolCode, renderScreen, watchAlerts, watchDebugLog } from '../../test/render';
+import { renderScreen, watchAlerts, watchDebugLog } from '../../test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fetchUserAttributes } from 'aws-amplify/auth';
 
 import type { LocalBackend } from '../../../local-backend/backend';
 import { configureCloud } from '../../backend/cloud';
 import { confirmSignUp, signIn, signOut } from '../../backend/userPool';
-import { startTestBackend } from '../../test/backend';
+import { deadPort, poolCode, startTestBackend } from '../../test/backend';
 import { createAppStore } from '../../app/store';
 import { signInPro } from './loginFlow';
 import { registerAlerts, RegisterScreen } from './RegisterScreen';

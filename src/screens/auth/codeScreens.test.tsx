@@ -1,12 +1,12 @@
 // "Verify" and "Forgot" against the local pool: the codes are the ones it sent, read
 // through its loopback door, and what it accepts signs in afterwards.
-import { poolCode, renderScreen, watchAlerts, watchDebugLog } from '../../test/render';
+import { renderScreen, watchAlerts, watchDebugLog } from '../../test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
 import { initialAuthState } from '../../app/authSlice';
 import { confirmSignUp, forgotPassword, signIn, signOut, signUp } from '../../backend/userPool';
-import { startTestBackend } from '../../test/backend';
+import { poolCode, startTestBackend } from '../../test/backend';
 import { accountConfirmedText, codeAlerts, forgotFormError, verifyFormError } from './codeRules';
 import { ForgotScreen } from './ForgotScreen';
 import { LoginScreen } from './LoginScreen';

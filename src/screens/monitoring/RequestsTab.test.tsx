@@ -2,10 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
-import { startTestBackend } from '../../test/backend';
+import { addCustomer, proId, signedIn, startTestBackend, stateOf } from '../../test/backend';
 import { renderScreen, watchAlerts } from '../../test/render';
 import { CustomerMonitoringScreen } from './CustomerMonitoringScreen';
-import { addCustomer, proId, signedIn, stateOf } from './testBackend';
 
 jest.setTimeout(30_000);
 

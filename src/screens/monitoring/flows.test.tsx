@@ -2,13 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
-import { holdAnswers, startTestBackend } from '../../test/backend';
+import { addCustomer, holdAnswers, proEmail, proId, signedIn, startTestBackend, stateOf } from '../../test/backend';
 import { renderScreen, watchAlerts } from '../../test/render';
 import { alreadyMonitored, monitoredByAnotherPro, nothingToAskFor } from './lifecycle';
 import { MonitoringRequestDevicesScreen } from './MonitoringRequestDevicesScreen';
 import { SendMonitoringRequestScreen } from './SendMonitoringRequestScreen';
 import { StopMonitoringScreen } from './StopMonitoringScreen';
-import { addCustomer, proEmail, proId, signedIn, stateOf } from './testBackend';
 
 jest.setTimeout(30_000);
 

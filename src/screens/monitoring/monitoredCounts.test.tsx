@@ -3,12 +3,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
-import { startTestBackend } from '../../test/backend';
+import { addCustomer, proId, signedIn, startTestBackend } from '../../test/backend';
 import { hoursAgo } from '../../test/fixtures';
 import { renderScreen, renderWithStore } from '../../test/render';
 import { CustomerMonitoringScreen } from './CustomerMonitoringScreen';
 import { MonitoringCard } from './MonitoringCard';
-import { addCustomer, proId, signedIn } from './testBackend';
 
 jest.setTimeout(30_000);
 

@@ -1,25 +1,13 @@
 // Starts the local GraphQL backend and the HTTP stand-ins on free loopback ports for the
 // service tests, and points the cloud client and the service settings at them.
-import { type AppSettings, localIdentity, localSettings, withApiKeyMode } from '../../config/settings';
+import { localIdentity, localSettings, withApiKeyMode, type AppSettings } from '../../config/settings';
 import { Db, type DbRecord } from '../../local-backend/db';
 import { startGraphql } from '../../local-backend/graphql/server';
 import { deadPort } from '../../local-backend/listen';
 import type { AylaUser } from '../../local-backend/rest/fixtures';
 import { startRestStandIns } from '../../local-backend/rest/server';
 import { loadSeed } from '../../local-backend/seed';
-import { configureCloud } from './cloud';
-import { provideSettings } from './settings';
-
-export { deadPort };
-/** What a password sent to a stand-in looks like in what it received. */
-export { redacted } from '../../local-backend/rest/received';
-
-export type Received = { method: string; path: string; query: Record<string, unknown>; headers: Record<string, string>; body: unknown; status: number };
-
-export function pointAt(settings: AppSettings): void {
-  provideSettings(settings);
-  configureCloud(settings.CloudBackendSettings);
-}
+import { pointAt, standInsReceived } from './backend';
 
 export async function startServices(
   opts: { records?: Record<string, DbRecord[]>; pageBytes?: number; aylaUsers?: AylaUser[] } = {},
@@ -46,9 +34,7 @@ export async function startServices(
     restUrl: rest.url,
     /** One line per GraphQL request the backend answered. */
     graphqlRequests: requests,
-    async received(): Promise<Received[]> {
-      return (await fetch(`${rest.url}/_received`)).json();
-    },
+    received: () => standInsReceived(rest.url),
     async clearReceived(): Promise<void> {
       await fetch(`${rest.url}/_received`, { method: 'DELETE' });
     },
@@ -66,7 +52,7 @@ export async function startServices(
 
 export type Services = Awaited<ReturnType<typeof startServices>>;
 
-/** Collects what goes to the debug log, one text per call. */
+/** Collects what goes to the debug log, one text per call, objects as JSON. */
 export function captureLog() {
   const lines: string[] = [];
   const spy = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
