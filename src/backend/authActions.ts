@@ -6,13 +6,13 @@
 // "returns failure" operations complete with the failure record in place of their result,
 // "fails" operations reject with it and dispatch nothing.
 
-import { type Failure, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
+import { type Failure, isUnanswered, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
 import { getUserByEmail as account_getUserByEmail, getVesmorUser as account_getVesmorUser } from './graphql/account';
 import { forgetReadsInFlight, type GraphqlAnswer, joinRead, sendGraphql, settle } from './graphql/client';
 import { updateVesmorUserAWS as confirmation_updateVesmorUserAWS } from './graphql/confirmation';
 import { createDealerCustomers as mutations_createDealerCustomers, createDealerMonitoring as mutations_createDealerMonitoring, createVesmorUser as mutations_createVesmorUser, updateDealerCustomers as mutations_updateDealerCustomers, updateDealerMonitoring as mutations_updateDealerMonitoring, updateVesmorUser as mutations_updateVesmorUser } from './graphql/mutations';
 import { customerByEmail as queries_customerByEmail, getCustomerData as queries_getCustomerData, getVesmorUser as queries_getVesmorUser, listDealerMonitoringByDealer as queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID as queries_listDealerMonitoringsByDealerUUID, listVesmorUsers as queries_listVesmorUsers, monitoringsByDealerForCustomer as queries_monitoringsByDealerForCustomer, monitoringsByDealerUUID as queries_monitoringsByDealerUUID } from './graphql/queries';
-import { forgetKept, keep, kept as keptData, noAnswer } from './keptData';
+import { forgetKept, keep, kept as keptData } from './keptData';
 import { debugLog, outline } from './log';
 import { monitoringListPage as listPage, pageCapFailure, type WalkOptions, type Walked, walkPages } from './pageWalk';
 import type {
@@ -351,7 +351,7 @@ const getDealerMonitoringsByDealerUUID = (dealerId: string | undefined): StoreOp
       });
     } catch (e) {
       if (shown && getState().auth.customers === shown) put(authStore.setCustomers(before));
-      const offline = noAnswer(e);
+      const offline = isUnanswered(e);
       // No network and no list in hand (a start without a signal): the one kept on the phone.
       if (offline && !getState().auth.customersLoad.whole) {
         const last = await keptData<KeptCustomers>(dealerId, 'customers');

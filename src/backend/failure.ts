@@ -1,6 +1,24 @@
 // The one shape in which every backend and outside-service failure reaches a caller: the
-// client's error, the answer's list of errors, and whatever data came with the answer.
+// client's error, the answer's list of errors, whatever data came with the answer, and what
+// kind of failure it is (`kind`, `temporary`), decided here and nowhere else.
+//
+// How a failure is handed on, layer by layer:
+// - the transports (`sendGraphql`, `httpRequest`, the user pool) throw it;
+// - an operation of the action services keeps the convention the service gives it: it either
+//   completes with the failure in place of its result (`settle`) or rejects with it;
+// - a load through the data path (`src/app/dataPath.ts`) ends with it as the query's `error`;
+// - a store operation of a feature rejects with it.
 import { ANSWER_WAIT_MS, NO_ANSWER_MESSAGE } from './answerWait';
+
+/**
+ * What went wrong, as far as the caller can act on it:
+ * - `network`: no answer at all, or one cut short (no signal, nothing listening);
+ * - `timeout`: no answer within the answer wait;
+ * - `unauthorised`: the backend refused the session's token (the session ends);
+ * - `refused`: the service answered no (an error status, its own errors, a wrong password);
+ * - `bad-answer`: an answer that is not what the request expects.
+ */
+export type FailureKind = 'network' | 'timeout' | 'unauthorised' | 'refused' | 'bad-answer';
 
 /** One entry of an answer's `errors` list, as the service wrote it. */
 export type FailureError = { message: string; errorType?: string; [key: string]: unknown };
@@ -17,6 +35,52 @@ export type Failure = {
   data?: unknown;
   /** HTTP status, when an answer arrived. */
   status?: number;
+  /** The user pool's exception name, for a failure of the pool (e.g. "UserNotFoundException"). */
+  code?: string;
+  kind: FailureKind;
+  /** Whether the same request may well succeed if sent again later (no signal, a busy service). */
+  temporary: boolean;
+};
+
+// A fetch that reached nothing fails with a TypeError whose words differ by platform
+// ("Failed to fetch", "Network request failed", "fetch failed").
+const unreachedFetch = (name: unknown, message: unknown) => name === 'TypeError' && /fetch|network/i.test(String(message));
+
+const busyNames = new Set(['TooManyRequestsException', 'LimitExceededException', 'ThrottlingException', 'ServiceUnavailable']);
+const unauthorisedNames = new Set(['UnauthorizedException', 'Unauthorized']);
+const badAnswerNames = new Set(['UnexpectedAnswer', 'MissingDocument']);
+
+/** The kind of a failure from its name, status and the first error's type: the one place that decides it. */
+export function failureKind(f: { name?: string; status?: number; code?: string; message?: string; errors?: FailureError[] }): {
+  kind: FailureKind;
+  temporary: boolean;
+} {
+  const name = f.code ?? f.name;
+  const type = f.errors?.[0]?.errorType;
+  if (name === 'TimeoutError' || type === 'Timeout') return { kind: 'timeout', temporary: true };
+  if (name === 'NetworkError' || (f.status === undefined && unreachedFetch(name, f.message))) return { kind: 'network', temporary: true };
+  if (f.status === 401 || (name !== undefined && unauthorisedNames.has(name)) || (type !== undefined && unauthorisedNames.has(type))) {
+    return { kind: 'unauthorised', temporary: false };
+  }
+  if ((type !== undefined && badAnswerNames.has(type)) || (name !== undefined && badAnswerNames.has(name))) return { kind: 'bad-answer', temporary: false };
+  const busy = (f.status !== undefined && (f.status >= 500 || f.status === 429)) || (name !== undefined && busyNames.has(name)) || (type !== undefined && busyNames.has(type));
+  return { kind: 'refused', temporary: busy };
+}
+
+/** A failure for want of a network: no answer at all, or none in time. An answer that says no is not. */
+export const isUnanswered = (e: unknown): boolean => {
+  if (isFailure(e)) return e.kind === 'network' || e.kind === 'timeout';
+  const { name, message, status } = (e ?? {}) as { name?: unknown; message?: unknown; status?: unknown };
+  if (status !== undefined) return false;
+  return name === 'NetworkError' || name === 'TimeoutError' || unreachedFetch(name, message);
+};
+
+type FailureFields = Omit<Failure, 'kind' | 'temporary'> & Partial<Pick<Failure, 'kind' | 'temporary'>>;
+
+/** A failure record with its kind worked out (a kind given stays). */
+const classified = (f: FailureFields): Failure => {
+  const { kind, temporary } = f.kind !== undefined ? { kind: f.kind, temporary: f.temporary ?? false } : failureKind(f);
+  return { ...f, kind, temporary };
 };
 
 export function isFailure(value: unknown): value is Failure {
@@ -26,7 +90,7 @@ export function isFailure(value: unknown): value is Failure {
 const plainError = (e: unknown): FailureError => {
   if (typeof e === 'object' && e !== null) {
     const o = e as { message?: unknown; errorType?: unknown; name?: unknown; originalError?: { name?: unknown } };
-    const errorType = o.errorType ?? o.originalError?.name ?? (e instanceof Error ? e.name : undefined);
+    const errorType = o.errorType ?? o.originalError?.name ?? (e instanceof Error || typeof o.name === 'string' ? o.name : undefined);
     return {
       ...(e instanceof Error ? {} : (e as object)),
       message: String(o.message ?? e),
@@ -38,21 +102,25 @@ const plainError = (e: unknown): FailureError => {
 
 /** Turns whatever a client threw into the failure record; a failure record stays as it is. */
 export function toFailure(e: unknown, extra: Partial<Failure> = {}): Failure {
-  if (isFailure(e)) return { ...e, ...extra };
+  const { kind: _kind, temporary: _temporary, ...given } = extra;
+  if (isFailure(e)) {
+    const { kind: _k, temporary: _t, ...fields } = e;
+    return classified({ ...fields, ...given, ...(extra.kind ? { kind: extra.kind, temporary: extra.temporary } : {}) });
+  }
   const answer = e as { errors?: unknown; data?: unknown } | null;
   if (answer && typeof answer === 'object' && Array.isArray(answer.errors)) {
     const errors = answer.errors.map(plainError);
-    return {
+    return classified({
       failure: true,
       message: errors[0]?.message ?? 'The request failed.',
       name: errors[0]?.errorType,
       errors,
       ...(answer.data !== undefined ? { data: answer.data } : {}),
       ...extra,
-    };
+    });
   }
   const only = plainError(e);
-  return { failure: true, message: only.message, name: only.errorType, errors: [only], ...extra };
+  return classified({ failure: true, message: only.message, name: only.errorType, errors: [only], ...extra });
 }
 
 export type HttpAnswer = { status: number; headers: Record<string, string>; body: unknown };
@@ -90,7 +158,10 @@ async function exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
     res = await fetch(url, init);
   } catch (e) {
     const cause = (e as { cause?: { code?: string; message?: string } }).cause;
-    throw toFailure({ name: 'NetworkError', message: cause?.message ?? (e as Error).message, ...(cause?.code ? { code: cause.code } : {}) });
+    throw toFailure(
+      { name: 'NetworkError', message: cause?.message ?? (e as Error).message, ...(cause?.code ? { code: cause.code } : {}) },
+      { name: 'NetworkError' },
+    );
   }
   const headers: Record<string, string> = {};
   res.headers.forEach((value, key) => {

@@ -4,6 +4,7 @@
 // the same phone never sees any of it.
 import { debugLog } from './log';
 
+
 // Loaded on first use, as in deviceActions: code that only talks to the network (and its
 // tests under Node) does without the phone's storage.
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
@@ -17,18 +18,6 @@ const PREFIX = '@kept:';
 const keyOf = (pro: string, what: string) => `${PREFIX}${pro.trim().toLowerCase()}:${what}`;
 
 export type Kept<T> = { savedAt: string; value: T };
-
-/**
- * Whether a failure is for want of a network: no answer at all, or none in time. An answer
- * that says no (an error status, the service's own errors) is not. A fetch that reached
- * nothing fails with a TypeError whose words differ by platform ("Failed to fetch",
- * "Network request failed", "fetch failed").
- */
-export const noAnswer = (e: unknown): boolean => {
-  const { name, message, status } = (e ?? {}) as { name?: unknown; message?: unknown; status?: unknown };
-  if (status !== undefined) return false;
-  return name === 'NetworkError' || name === 'TimeoutError' || (name === 'TypeError' && /fetch|network/i.test(String(message)));
-};
 
 // Writes and the sign-out's removal go out in order, so nothing written before a sign-out
 // survives it.

@@ -67,6 +67,6 @@ test('a native module that gets the maths wrong cannot sign in', async () => {
 test('without the native module (Expo Go) the failure says what is missing', async () => {
   const pool = startApp(undefined);
   const failure = await failureOf(pool.signIn('pro@test.example', 'Heater123'));
-  expect(failure).toEqual({ code: 'NativeModuleMissing', message: expect.stringContaining('Expo Go cannot sign in') });
+  expect(failure).toMatchObject({ code: 'NativeModuleMissing', kind: 'refused', message: expect.stringContaining('Expo Go cannot sign in') });
   expect(failure.message).not.toMatch(/unknown error/i);
 });

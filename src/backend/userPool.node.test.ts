@@ -79,7 +79,7 @@ test.each([
   ['a reset for an unconfirmed account', () => pool.forgotPassword('waiting@test.example'), 'InvalidParameterException'],
 ])('%s fails with %s', async (_what, op, code) => {
   const failure = await failureOf(op());
-  expect(failure).toEqual({ code, message: expect.any(String) });
+  expect(failure).toMatchObject({ failure: true, code, kind: 'refused', message: expect.any(String) });
   expect(failure.message.length).toBeGreaterThan(0);
 });
 

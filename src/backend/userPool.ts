@@ -1,10 +1,15 @@
-// The cloud user pool, as the screens see it. Every failure comes back as a PoolError whose
-// `code` is the pool's exception name, so screens can branch on it.
+// The cloud user pool, as the screens see it. Every failure is thrown as the one failure
+// record, whose `code` is the pool's exception name, so screens can branch on it.
 import { NO_ANSWER_MESSAGE, withinAnswerWait } from './answerWait';
 import { cloudAuth, sessionUser } from './cloud';
+import { type Failure, isFailure, toFailure } from './failure';
 import { poolSessionClosed, poolSessionFound, poolSessionOpened, sessionLost } from './session';
 
-export type PoolError = { code: string; message: string };
+export type PoolError = Failure & { code: string };
+
+/** The pool's failure with this exception name and message. */
+export const poolError = (code: string, message: string): PoolError =>
+  toFailure({ name: code, message }, { name: code, code }) as PoolError;
 
 export type CodeDeliveryDetails = {
   Destination?: string;
@@ -24,18 +29,17 @@ export type SignUpParams = {
 export type SignUpResult = { userSub: string; codeDeliveryDetails: CodeDeliveryDetails };
 
 export function isPoolError(e: unknown): e is PoolError {
-  return typeof e === 'object' && e !== null && typeof (e as PoolError).code === 'string';
+  return isFailure(e) && typeof e.code === 'string';
 }
 
 /**
  * The client's sign-in maths runs in its own native module, which a development or release
  * build links and Expo Go does not have; the client reports that only as an unknown error.
  */
-export const nativeModuleMissing: PoolError = {
-  code: 'NativeModuleMissing',
-  message:
-    "Signing in needs the app's own native module, which this app host does not have (Expo Go cannot sign in). Install a development build of Vesmor Pro.",
-};
+export const nativeModuleMissing: PoolError = poolError(
+  'NativeModuleMissing',
+  "Signing in needs the app's own native module, which this app host does not have (Expo Go cannot sign in). Install a development build of Vesmor Pro.",
+);
 
 function lacksNativeModule(e: unknown, depth = 0): boolean {
   if (typeof e !== 'object' || e === null || depth > 4) return false;
@@ -45,14 +49,16 @@ function lacksNativeModule(e: unknown, depth = 0): boolean {
 
 export function toPoolError(e: unknown): PoolError {
   if (lacksNativeModule(e)) return nativeModuleMissing;
-  if (isPoolError(e)) return { code: e.code, message: e.message };
-  if (e instanceof Error) return { code: e.name || 'Error', message: e.message };
-  return { code: 'UnknownError', message: String(e) };
+  if (isPoolError(e)) return e;
+  const o = e as { code?: unknown; name?: unknown; message?: unknown } | null;
+  if (typeof o === 'object' && o !== null && typeof o.code === 'string') return poolError(o.code, String(o.message ?? o.code));
+  if (e instanceof Error) return poolError(e.name || 'Error', e.message);
+  return poolError('UnknownError', String(e));
 }
 
 async function run<T>(op: () => Promise<T>): Promise<T> {
   try {
-    return await withinAnswerWait(op(), (): PoolError => ({ code: 'NetworkError', message: NO_ANSWER_MESSAGE }));
+    return await withinAnswerWait(op(), () => poolError('NetworkError', NO_ANSWER_MESSAGE));
   } catch (e) {
     throw toPoolError(e);
   }
@@ -69,8 +75,8 @@ const delivery = (d: AmplifyDelivery | undefined): CodeDeliveryDetails => ({
 // Steps the client reports instead of throwing; the pool's own exception names for them
 // keep the screens' error handling in one place.
 const pendingStepCodes: Record<string, PoolError> = {
-  CONFIRM_SIGN_UP: { code: 'UserNotConfirmedException', message: 'User is not confirmed.' },
-  RESET_PASSWORD: { code: 'PasswordResetRequiredException', message: 'Password reset required for the user.' },
+  CONFIRM_SIGN_UP: poolError('UserNotConfirmedException', 'User is not confirmed.'),
+  RESET_PASSWORD: poolError('PasswordResetRequiredException', 'Password reset required for the user.'),
 };
 
 export async function signIn(username: string, password: string): Promise<void> {
@@ -94,7 +100,7 @@ export async function signIn(username: string, password: string): Promise<void> 
       return;
     }
     const step = result.nextStep.signInStep;
-    throw pendingStepCodes[step] ?? { code: 'UnsupportedSignInStep', message: `Sign-in needs the step ${step}.` };
+    throw pendingStepCodes[step] ?? poolError('UnsupportedSignInStep', `Sign-in needs the step ${step}.`);
   });
 }
 

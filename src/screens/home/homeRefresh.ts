@@ -7,7 +7,8 @@ import { authStore, type CustomersLoad } from '../../app/authSlice';
 import { sessionDispatch, signInReadTaken } from '../../app/session';
 import type { StoreOperation } from '../../app/store';
 import { authActions } from '../../backend/authActions';
-import { kept, noAnswer } from '../../backend/keptData';
+import { isUnanswered } from '../../backend/failure';
+import { kept } from '../../backend/keptData';
 import { debugLog, outline } from '../../backend/log';
 import type { VesmorUser } from '../../backend/records';
 import { currentAuthenticatedUser } from '../../backend/userPool';
@@ -58,7 +59,7 @@ export const refreshHome = (cause: HomeRefreshCause = 'shown'): StoreOperation<v
         const fetched = await run(dispatch, authActions.fetchUserByEmail(user.username)).catch(async (e: unknown) => {
           // Without a network the list load still runs (and says it found none) for the
           // account in hand; a start that has none yet carries on with the kept one.
-          if (!noAnswer(e)) throw e;
+          if (!isUnanswered(e)) throw e;
           const inHand = getState().auth.account;
           if (inHand.id) return inHand as VesmorUser;
           const last = await kept<VesmorUser>(user.username, 'account');

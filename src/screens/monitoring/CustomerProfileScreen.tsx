@@ -6,8 +6,8 @@ import { sessionLoad } from '../../app/session';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import { deviceActions } from '../../backend/deviceActions';
-import { type Failure, isFailure } from '../../backend/failure';
-import { keep as keepData, kept, keepProfile, noAnswer } from '../../backend/keptData';
+import { type Failure, isFailure, isUnanswered } from '../../backend/failure';
+import { keep as keepData, kept, keepProfile } from '../../backend/keptData';
 import { debugLog } from '../../backend/log';
 import { useReloadWhenOnline } from '../../backend/network';
 import type { Device, ErrorCodes, VesmorUser } from '../../backend/records';
@@ -76,7 +76,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
       show(result);
       return true;
     }
-    const offline = isFailure(result) && noAnswer(result);
+    const offline = isFailure(result) && isUnanswered(result);
     const last = offline && id ? await kept<VesmorUser>(proId, `profile:${id}`) : undefined;
     if (last) {
       setUnread(false);
@@ -96,7 +96,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
 
   const fetchCodes = () =>
     dispatch(loadCodes(proId)).then(async (result) => {
-      const last = isFailure(result) && noAnswer(result) ? await kept<ErrorCodes[]>(proId, 'errorCodes') : undefined;
+      const last = isFailure(result) && isUnanswered(result) ? await kept<ErrorCodes[]>(proId, 'errorCodes') : undefined;
       setCodes(last ? last.value : result);
     });
 

@@ -4,7 +4,7 @@
 // dropped; one the service refused is never sent again on its own.
 import dayjs from 'dayjs';
 
-import { isFailure } from '../../backend/failure';
+import { isFailure, isUnanswered } from '../../backend/failure';
 import type { RegistrationRecord } from '../../backend/registration';
 
 export type OutboxState = 'waiting' | 'sending' | 'sent' | 'refused';
@@ -34,8 +34,8 @@ export type Outcome =
  */
 export function outcomeOf(answer: unknown): Outcome {
   if (!isFailure(answer)) return typeof answer === 'string' ? { kind: 'unanswered', timedOut: false } : { kind: 'sent' };
-  if (answer.status !== undefined && answer.name !== 'NetworkError') return { kind: 'refused', reason: answer.message };
-  return { kind: 'unanswered', timedOut: answer.name === 'TimeoutError' };
+  if (answer.status !== undefined && !isUnanswered(answer)) return { kind: 'refused', reason: answer.message };
+  return { kind: 'unanswered', timedOut: answer.kind === 'timeout' };
 }
 
 export const queued = (id: string, record: RegistrationRecord, now: Date): OutboxEntry => ({
