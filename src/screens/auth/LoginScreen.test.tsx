@@ -10,7 +10,7 @@ import { signInLinking, takeHeldLink } from '../../app/linking';
 import { createAppStore } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import { configureCloud } from '../../backend/cloud';
-import { currentAuthenticatedUser, signOut } from '../../backend/userPool';
+import { currentAuthenticatedUser, poolError, signOut } from '../../backend/userPool';
 import { deadPort, poolCode, redacted, standInsReceived, startTestBackend } from '../../test/backend';
 import { LoginScreen } from './LoginScreen';
 import { checkLoginError, loginAlerts } from './loginFlow';
@@ -324,7 +324,7 @@ test('a wrong-password code from a reset request, which has no e-mail to look up
   const alerts = watchAlerts();
   const setReady = jest.fn();
   const ctx = { dispatch: store.dispatch, setReady, closeDialog: jest.fn(), goHome: jest.fn(), goForgot: jest.fn() };
-  await checkLoginError({ code: 'NotAuthorizedException', message: 'Incorrect username or password.' }, {}, ctx);
+  await checkLoginError(poolError('NotAuthorizedException', 'Incorrect username or password.'), {}, ctx);
   expect(alerts.shown()).toEqual([loginAlerts.incorrect]);
   expect(setReady.mock.calls).toEqual([[true]]);
   expect(store.getState().auth.account).toEqual({});
@@ -342,7 +342,7 @@ test.each([
   const alerts = watchAlerts();
   const dispatch = jest.fn(store.dispatch) as unknown as typeof store.dispatch;
   const ctx = { dispatch, setReady: jest.fn(), closeDialog: jest.fn(), goHome: jest.fn(), goForgot: jest.fn() };
-  await checkLoginError({ code: 'NotAuthorizedException', message: 'Password attempts exceeded' }, { email, password: 'Test1234' }, ctx);
+  await checkLoginError(poolError('NotAuthorizedException', 'Password attempts exceeded'), { email, password: 'Test1234' }, ctx);
   expect(alerts.shown()).toEqual([loginAlerts.lockedOut]);
   expect(ctx.setReady.mock.calls).toEqual([[true]]);
   expect(dispatch).not.toHaveBeenCalled();

@@ -7,7 +7,8 @@ import type { LocalBackend } from '../../../local-backend/backend';
 import { initialAuthState } from '../../app/authSlice';
 import { createAppStore } from '../../app/store';
 import { authActions } from '../../backend/authActions';
-import { forgetKept, kept, keep, keepProfile, noAnswer } from '../../backend/keptData';
+import { isUnanswered } from '../../backend/failure';
+import { forgetKept, kept, keep, keepProfile } from '../../backend/keptData';
 import { startTestBackend } from '../../test/backend';
 import { setNetwork } from '../../test/network';
 import { renderScreen, renderWithStore, watchDebugLog } from '../../test/render';
@@ -49,7 +50,7 @@ describe('the monitoring list', () => {
 
     backend.faults.set({ service: 'graphql', mode: 'down', match: 'ListDealerMonitoring' });
     const later = signedIn();
-    expect(noAnswer(await load(later))).toBe(true);
+    expect(isUnanswered(await load(later))).toBe(true);
     const { customers, customersLoad } = later.getState().auth;
     expect(customers).toEqual(loaded.customers);
     expect(customersLoad).toMatchObject({ state: 'failed', offline: true, whole: true, loadedAt: loaded.customersLoad.loadedAt });
