@@ -19,6 +19,7 @@ import { documentTitle, openedPastHome, signedInLinking, signInLinking } from '.
 import { loadSignedIn, SignedInDrawer, SignInStack } from './navigation';
 import { sessionLasts } from './session';
 import { endRefusedSession, SessionExit } from './sessionExit';
+import { watchConnectivity } from './dataPath';
 import { type AppStore, createAppStore } from './store';
 
 // Keep the launch splash up until the gate knows who is signed in.
@@ -30,6 +31,7 @@ let started: AppStore | undefined;
 function startUp(): AppStore {
   if (!started) {
     started = createAppStore();
+    watchConnectivity(started.dispatch);
     configureCloud(getSettings().CloudBackendSettings);
     startCrashReports();
   }

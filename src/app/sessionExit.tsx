@@ -13,7 +13,7 @@ import { unregisterPhone } from '../screens/alerts/pushRegistration';
 import { putOutboxAway } from '../screens/registration/outbox';
 import { run } from '../screens/monitoring/transitions';
 import { sessionEndedByBackend } from './session';
-import { type AppDispatch, type StoreOperation, useAppDispatch } from './store';
+import { type AppDispatch, type AppThunk, useAppDispatch } from './store';
 
 /** Set by the app root: replaces whatever tree is shown with a new sign-in stack. */
 export const SessionExit = createContext<() => void>(() => undefined);
@@ -23,7 +23,7 @@ export const SessionExit = createContext<() => void>(() => undefined);
  * kept on the phone for this pro, the registrations already sent without their customers,
  * and the pool's session on this device gone. Answers still on their way are dropped.
  */
-export const endSession = (): StoreOperation<void> => async (dispatch, getState) => {
+export const endSession = (): AppThunk<void> => async (dispatch, getState) => {
   const owner = getState().outbox.owner;
   // The phone's push token leaves the pro while the pool's session still opens the backend
   // (a few seconds at most). The pool's answer changes nothing here, and without a network it

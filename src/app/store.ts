@@ -1,13 +1,21 @@
-import { combineReducers, configureStore, type Dispatch } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { alertsReducer } from './alertsSlice';
 import { authReducer } from './authSlice';
+import { dataPath, dataPathReset } from './dataPath';
 import { deviceReducer } from './deviceSlice';
 import { outboxReducer } from './outboxSlice';
 import { sessionReducer } from './session';
 
-const rootReducer = combineReducers({ auth: authReducer, device: deviceReducer, outbox: outboxReducer, session: sessionReducer, alerts: alertsReducer });
+const rootReducer = combineReducers({
+  auth: authReducer,
+  device: deviceReducer,
+  outbox: outboxReducer,
+  session: sessionReducer,
+  alerts: alertsReducer,
+  [dataPath.reducerPath]: dataPath.reducer,
+});
 
 export type RootState = ReturnType<typeof rootReducer>;
 
@@ -16,7 +24,7 @@ export function createAppStore(preloaded?: Partial<RootState>) {
     reducer: rootReducer,
     preloadedState: preloaded as RootState | undefined,
     // Backend records are plain JSON; the checks only slow down large customer lists.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(dataPath.middleware, dataPathReset),
   });
 }
 
@@ -26,5 +34,5 @@ export type AppDispatch = AppStore['dispatch'];
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 
-/** A store operation of the action services, as the store's thunk middleware runs it. */
-export type StoreOperation<R> = (dispatch: Dispatch, getState: () => RootState) => Promise<R>;
+/** A store operation: dispatched, it completes with its result (typed, so no caller casts). */
+export type AppThunk<R> = ThunkAction<Promise<R>, RootState, unknown, UnknownAction>;

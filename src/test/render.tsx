@@ -8,6 +8,7 @@ import type { ComponentType, ReactElement, RefObject } from 'react';
 import { Alert, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { dataPath } from '../app/dataPath';
 import { createAppStore, type RootState } from '../app/store';
 import { preloadIcons } from '../ui/icons';
 
@@ -39,8 +40,21 @@ function RouteName({ route }: { route: { name: string; params?: unknown } }) {
   );
 }
 
+// The data path's cache lets go of an unused answer after a while; each test's stores let go
+// at its end, so no timer outlives the test.
+const storesOfTest = new Set<ReturnType<typeof createAppStore>>();
+afterEach(() => {
+  for (const store of storesOfTest) store.dispatch(dataPath.util.resetApiState());
+  storesOfTest.clear();
+});
+const testStore = (state?: Partial<RootState>) => {
+  const store = createAppStore(state);
+  storesOfTest.add(store);
+  return store;
+};
+
 export function renderScreen(Screen: ComponentType<any>, options: RenderOptions = {}) {
-  const store = createAppStore(options.state);
+  const store = testStore(options.state);
   const name = options.name ?? 'Screen';
   const ui: ReactElement = (
     <Provider store={store}>
@@ -61,7 +75,7 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderOptions 
 }
 
 export function renderWithStore(ui: ReactElement, state?: Partial<RootState>) {
-  const store = createAppStore(state);
+  const store = testStore(state);
   return { store, ...render(<Provider store={store}>{ui}</Provider>) };
 }
 
@@ -92,7 +106,7 @@ export const drawerMoved = () => act(() => new Promise<void>((done) => setTimeou
 
 /** A drawer with the given routes, for the menu and the headers that open it. */
 export function renderInDrawer(options: DrawerRenderOptions = {}) {
-  const store = createAppStore(options.state);
+  const store = testStore(options.state);
   const first = options.first ?? { name: 'Home', component: FocusedRouteName };
   const ui: ReactElement = (
     <Provider store={store}>

@@ -5,7 +5,7 @@
 // web Refresh reload it themselves.
 import { authStore, type CustomersLoad } from '../../app/authSlice';
 import { sessionDispatch, signInReadTaken } from '../../app/session';
-import type { StoreOperation } from '../../app/store';
+import type { AppThunk } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import { isUnanswered } from '../../backend/failure';
 import { kept } from '../../backend/keptData';
@@ -38,7 +38,7 @@ export function readsAgain(cause: HomeRefreshCause, load: CustomersLoad, signInR
   return !(age >= 0 && age < LIST_FRESH_MS);
 }
 
-export const refreshHome = (cause: HomeRefreshCause = 'shown'): StoreOperation<void> => async (dispatch, getState) => {
+export const refreshHome = (cause: HomeRefreshCause = 'shown'): AppThunk<void> => async (dispatch, getState) => {
   const put = sessionDispatch(dispatch, getState);
   const { session, auth } = getState();
   const signInReads = session.readsBySignIn === true;

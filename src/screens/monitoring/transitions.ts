@@ -1,24 +1,24 @@
 // The writes that move monitoring requests, as store operations so that every reload reads
 // the pro's id at the time of the load. Writes of one action go out one after another
 // without waiting; a record's reload waits for both of its writes so it reads the new state.
-import type { StoreOperation } from '../../app/store';
+import type { AppThunk } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import { isFailure } from '../../backend/failure';
 import { debugLog, outline } from '../../backend/log';
 import type { Device, VesmorUser } from '../../backend/records';
 import { deviceLabel, RequestState } from './lifecycle';
 
-type Dispatch = Parameters<StoreOperation<unknown>>[0];
-type GetState = Parameters<StoreOperation<unknown>>[1];
+type Dispatch = Parameters<AppThunk<unknown>>[0];
+type GetState = Parameters<AppThunk<unknown>>[1];
 
 /** Store operations go through the thunk middleware; the plain Dispatch type does not know it. */
-export const run = <R>(dispatch: Dispatch, op: StoreOperation<R>): Promise<R> => (dispatch as unknown as (o: StoreOperation<R>) => Promise<R>)(op);
+export const run = <R>(dispatch: Dispatch, op: AppThunk<R>): Promise<R> => (dispatch as unknown as (o: AppThunk<R>) => Promise<R>)(op);
 
 /**
  * Loads `auth.customers` for the pro signed in now; completes when the load has ended, with
  * whether it worked (a failed load leaves the list as it was).
  */
-export const reloadCustomers = (): StoreOperation<boolean> => async (dispatch, getState) => {
+export const reloadCustomers = (): AppThunk<boolean> => async (dispatch, getState) => {
   try {
     await run(dispatch, authActions.getDealerMonitoringsByDealerUUID(getState().auth.account.id));
     return true;
@@ -37,7 +37,7 @@ export type MoveOutcome = { unread: true } | { unsaved: string[] };
  * loaded again, once, so that it reads the new states. Completes with what was not saved.
  */
 const moveRequests =
-  (customerId: string, from: string, to: string): StoreOperation<MoveOutcome> =>
+  (customerId: string, from: string, to: string): AppThunk<MoveOutcome> =>
   async (dispatch, getState) => {
     const proId = getState().auth.account.id ?? '';
     const found = await authActions.listDealerMonitoringByDealer(proId, customerId, from);
@@ -88,7 +88,7 @@ const refreshAfterWrite = (dispatch: Dispatch, getState: GetState) => {
  * answered, with the labels of the devices whose request was not saved.
  */
 export const sendRequests =
-  (customer: Pick<VesmorUser, 'id'>, chosen: readonly Chosen[]): StoreOperation<string[]> =>
+  (customer: Pick<VesmorUser, 'id'>, chosen: readonly Chosen[]): AppThunk<string[]> =>
   async (dispatch, getState) => {
     const proId = getState().auth.account.id ?? '';
     const link = authActions.createDealerCustomer({ dealer_uuid: proId, user_uuid: customer.id }).then((r) => {
@@ -115,7 +115,7 @@ export const sendRequests =
  * "DealerSent" records only); completes with the labels not saved.
  */
 export const stopMonitoring =
-  (customer: Pick<VesmorUser, 'id'>, chosen: readonly Chosen[]): StoreOperation<string[]> =>
+  (customer: Pick<VesmorUser, 'id'>, chosen: readonly Chosen[]): AppThunk<string[]> =>
   async (dispatch, getState) => {
     const proId = getState().auth.account.id ?? '';
     const results = await Promise.all(

@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CalendarProps, DateData } from 'react-native-calendars';
 
 import type { RegistrationScreenProps } from '../../app/routes';
-import { type StoreOperation, useAppDispatch, useAppSelector } from '../../app/store';
+import { type AppThunk, useAppDispatch, useAppSelector } from '../../app/store';
 import { deviceActions } from '../../backend/deviceActions';
 import { debugLog, outline } from '../../backend/log';
 import type { RegistrationRecord } from '../../backend/registration';
 import { showAlert } from '../../ui/alert';
-import { Colors, Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { lazyComponent } from '../../ui/lazy';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { useLeaveWarning } from '../../ui/leaveWarning';
@@ -47,7 +47,7 @@ const today = () => {
  * carries on from there.
  */
 export const submitRegistration =
-  (record: RegistrationRecord): StoreOperation<string | undefined> =>
+  (record: RegistrationRecord): AppThunk<string | undefined> =>
   async (dispatch) => {
     const kept = await run(dispatch, keepRegistration(record));
     if (!kept) {
@@ -128,7 +128,7 @@ export function ProductTypeScreen({ navigation }: RegistrationScreenProps<'Produ
             <Calendar
               testID="calendar"
               initialDate={form.install_datetime || today()}
-              markedDates={form.install_datetime ? { [form.install_datetime]: { selected: true, selectedColor: Look.red } } : undefined}
+              markedDates={form.install_datetime ? { [form.install_datetime]: { selected: true, selectedColor: Colors.RED } } : undefined}
               onDayPress={pickDay}
               theme={calendarTheme}
               style={styles.calendar}
@@ -145,22 +145,22 @@ export function ProductTypeScreen({ navigation }: RegistrationScreenProps<'Produ
 // names share the width as the days' columns do, so each stands over its dates however narrow
 // the phone (a width of their own would push Saturday out of a 320-point card).
 const calendarTheme = {
-  arrowColor: Look.red,
-  todayTextColor: Look.red,
+  arrowColor: Colors.RED,
+  todayTextColor: Colors.RED,
   textSectionTitleColor: Colors.DARKGRAY,
-  textDisabledColor: '#767676',
+  textDisabledColor: Colors.CALENDAR_OTHER_DAY,
   'stylesheet.day.basic': { base: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } },
   'stylesheet.calendar.header': { dayHeader: { flex: 1, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13, color: Colors.DARKGRAY } },
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   body: { paddingHorizontal: 20, paddingBottom: 30 },
   form: { cursor: 'auto' },
   dateBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.WHITE, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
   dateTexts: { flex: 1 },
   dateLabel: { fontSize: 12, fontWeight: '600', color: Colors.DARKGRAY, marginBottom: 4 },
-  dateValue: { fontSize: 15, color: 'black' },
-  datePrompt: { fontSize: 15, color: '#666666' },
+  dateValue: { fontSize: 15, color: Colors.BLACK },
+  datePrompt: { fontSize: 15, color: Colors.TEXT_SECONDARY },
   calendar: { marginTop: 6, borderRadius: 6 },
 });

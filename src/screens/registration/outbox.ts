@@ -7,7 +7,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { outboxStore } from '../../app/outboxSlice';
-import type { StoreOperation } from '../../app/store';
+import type { AppThunk } from '../../app/store';
 import { deviceActions } from '../../backend/deviceActions';
 import { debugLog } from '../../backend/log';
 import { isOnline, onBackOnline } from '../../backend/network';
@@ -17,8 +17,8 @@ import { run } from '../monitoring/transitions';
 import { exclusive, pageLeaving } from './sendTurn';
 import { afterTry, nextToSend, type Outcome, outcomeOf, type OutboxEntry, parseOutbox, queued, restored, signedOutCopy } from './outboxRules';
 
-type Dispatch = Parameters<StoreOperation<unknown>>[0];
-type GetState = Parameters<StoreOperation<unknown>>[1];
+type Dispatch = Parameters<AppThunk<unknown>>[0];
+type GetState = Parameters<AppThunk<unknown>>[1];
 
 const storageKey = (owner: string) => `@outbox:${owner.trim().toLowerCase()}`;
 
@@ -97,7 +97,7 @@ let again = false;
  * Sends the signed-in pro's waiting registrations, oldest first, one at a time, and in one
  * document of the app at a time: another one's turn ends before this one reads what waits.
  */
-export const flushOutbox = (): StoreOperation<void> => async (dispatch, getState) => {
+export const flushOutbox = (): AppThunk<void> => async (dispatch, getState) => {
   if (sending) {
     again = true;
     return;
@@ -145,7 +145,7 @@ function watchNetwork(dispatch: Dispatch): void {
 
 /** Shows and sends the box of the pro signed in now (`owner`: the pool's user name). */
 export const openOutbox =
-  (owner: string): StoreOperation<void> =>
+  (owner: string): AppThunk<void> =>
   async (dispatch, getState) => {
     watchNetwork(dispatch);
     putAway.delete(owner);
@@ -162,7 +162,7 @@ export const openOutbox =
  * and refused ones stay whole.
  */
 export const putOutboxAway =
-  (owner: string): StoreOperation<void> =>
+  (owner: string): AppThunk<void> =>
   async (dispatch, getState) => {
     putAway.add(owner);
     try {
@@ -174,7 +174,7 @@ export const putOutboxAway =
   };
 
 /** The signed-out app shows no one's box. */
-export const closeOutbox = (): StoreOperation<void> => async (dispatch) => {
+export const closeOutbox = (): AppThunk<void> => async (dispatch) => {
   dispatch(outboxStore.setOutbox({ entries: [] }));
 };
 
@@ -199,7 +199,7 @@ const newId = () => `${Date.now().toString(36)}-${Math.random().toString(36).sli
  * the outcome of its first try (which never comes while there is no network).
  */
 export const keepRegistration =
-  (record: RegistrationRecord): StoreOperation<{ entry: OutboxEntry; firstTry: Promise<Outcome> } | undefined> =>
+  (record: RegistrationRecord): AppThunk<{ entry: OutboxEntry; firstTry: Promise<Outcome> } | undefined> =>
   async (dispatch, getState) => {
     const owner = await ownerNow(dispatch, getState);
     if (!owner) return undefined;
@@ -215,7 +215,7 @@ export const keepRegistration =
 
 /** A refused registration, sent again as it is. */
 export const sendAgain =
-  (id: string): StoreOperation<void> =>
+  (id: string): AppThunk<void> =>
   async (dispatch, getState) => {
     const owner = getState().outbox.owner;
     if (!owner) return;
@@ -225,7 +225,7 @@ export const sendAgain =
 
 /** Takes a refused or sent registration off the list; one still waiting stays. */
 export const removeEntry =
-  (id: string): StoreOperation<void> =>
+  (id: string): AppThunk<void> =>
   async (dispatch, getState) => {
     const owner = getState().outbox.owner;
     if (!owner) return;

@@ -1,0 +1,86 @@
+// The one path by which the app reads the pro's data from the backend: the toolkit's query
+// layer, over the session's own load (`sessionLoad`). Each feature adds the reads it owns
+// (`dataPath.injectEndpoints`) beside its screens; what every read gets from here:
+// - one request for every screen that asks while it is in flight, and the answer cached
+//   for the screens that ask again soon (`keepUnusedDataFor`);
+// - a read again when the signal returns (`refetchOnReconnect`, fed by the phone's network
+//   state: `watchConnectivity`), and after the writes that change it (tags);
+// - the answer kept on the phone for the pro (`keptAs`), and that kept answer, with its time,
+//   when a read finds no network;
+// - nothing after the session ends: the cache is emptied at each sign-out and sign-in, and an
+//   answer that arrives for an ended session is neither cached, kept nor shown.
+// Failures come back as the one failure record, the query's `error`.
+import type { Middleware } from '@reduxjs/toolkit';
+import { type BaseQueryApi, setupListeners } from '@reduxjs/toolkit/query';
+import { createApi, fakeBaseQuery } from '@reduxjs/toolkit/query/react';
+
+import { type Failure, isFailure, isUnanswered, toFailure } from '../backend/failure';
+import { keep, kept } from '../backend/keptData';
+import { onNetworkChange } from '../backend/network';
+import { sessionEnded, sessionLoad, type SessionState } from '../backend/session';
+
+/** What a read brought: the value, and when it was kept if it comes from the phone for want of a network. */
+export type Loaded<T> = { value: T; offlineSince?: string };
+
+/** Where a read's answer is kept on the phone: under the pro, as `what`. */
+export type KeptAs = { pro: string | undefined; what: string };
+
+/** The part of the store a read may look at. */
+export type ReadState = { session: SessionState; auth: { account: { id?: string } } };
+
+export const dataPath = createApi({
+  reducerPath: 'data',
+  baseQuery: fakeBaseQuery<Failure>(),
+  tagTypes: ['Customer', 'ErrorCodes', 'DeviceErrors', 'Device', 'Error', 'Readings'],
+  refetchOnReconnect: true,
+  endpoints: () => ({}),
+});
+
+type Read<Arg, T> = {
+  /** The request; a failure may be thrown or returned. */
+  read: (arg: Arg, state: ReadState) => Promise<T | Failure>;
+  /** Where the answer is kept for a read without a network; nothing kept when absent or undefined. */
+  keptAs?: (arg: Arg, state: ReadState) => KeptAs | undefined;
+  /** How the answer is kept, when keeping it is more than one entry (a profile among the last opened). */
+  keep?: (where: KeptAs, value: T, lasts: () => boolean) => Promise<void>;
+};
+
+/**
+ * A query of the data path for one resource: the read, run for the session in which it
+ * starts (an answer for an ended session goes nowhere), its answer kept on the phone, and
+ * the kept one handed back, with its time, when the read finds no network.
+ */
+/** What a query of the data path ends with. */
+export type ReadOutcome<T> = { data: Loaded<T>; error?: undefined } | { error: Failure; data?: undefined };
+
+export function sessionRead<Arg, T>({ read, keptAs, keep: keepIt }: Read<Arg, T>) {
+  return (arg: Arg, api: BaseQueryApi): Promise<ReadOutcome<T>> =>
+    sessionLoad(async ({ lasts }, getState: () => ReadState): Promise<ReadOutcome<T>> => {
+      const state = getState();
+      const where = keptAs?.(arg, state);
+      let answer: T | Failure;
+      try {
+        answer = await read(arg, state);
+      } catch (e) {
+        answer = toFailure(e);
+      }
+      if (!isFailure(answer)) {
+        if (where) void (keepIt ? keepIt(where, answer, lasts) : keep(where.pro, where.what, answer, undefined, lasts));
+        return { data: { value: answer } };
+      }
+      const last = where && isUnanswered(answer) ? await kept<T>(where.pro, where.what) : undefined;
+      return last ? { data: { value: last.value, offlineSince: last.savedAt } } : { error: answer };
+    })(api.dispatch, api.getState as () => ReadState);
+}
+
+/** Empties the data path's cache whenever a session ends (sign-out, the backend's refusal, the next sign-in). */
+export const dataPathReset: Middleware = (store) => (next) => (action) => {
+  const result = next(action);
+  if (sessionEnded.match(action)) store.dispatch(dataPath.util.resetApiState());
+  return result;
+};
+
+/** Tells the data path when the phone's signal goes and returns; returns the undoing. */
+export function watchConnectivity(dispatch: Parameters<typeof setupListeners>[0]): () => void {
+  return setupListeners(dispatch, (put, { onOnline, onOffline }) => onNetworkChange((online) => put(online ? onOnline() : onOffline())));
+}
