@@ -4,6 +4,7 @@ import { LayoutAnimation, Linking, Platform, Pressable, ScrollView, StyleSheet, 
 
 import { debugLog } from '../backend/log';
 import { getSettings, type WebAddressKey } from '../backend/settings';
+import { Colors } from '../ui/Colors';
 import { Feather, Ionicons } from '../ui/icons';
 import { useInsets } from '../ui/safeArea';
 import type { DrawerParams } from './routes';
@@ -44,7 +45,7 @@ function Accordion({ title, links }: { title: string; links: Link[] }) {
     <View>
       <Pressable role="button" aria-label={title} aria-expanded={open} onPress={toggle} style={[styles.item, styles.header]}>
         <Text style={styles.itemText}>{title}</Text>
-        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={Colors.BLACK} />
       </Pressable>
       {open &&
         links.map((l) => (
@@ -105,11 +106,11 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       </ScrollView>
       <View style={[styles.band, { paddingBottom: Math.max(styles.band.paddingBottom, 12 + insets.bottom) }]}>
         <Pressable role="button" aria-label="My Account" onPress={() => go('My Account Root')} style={styles.bandItem}>
-          <Ionicons name="person-outline" size={20} color="white" />
+          <Ionicons name="person-outline" size={20} color={Colors.WHITE} />
           <Text style={styles.bandText}>My Account</Text>
         </Pressable>
         <Pressable role="button" aria-label="Logout" onPress={logout} style={styles.bandItem}>
-          <Feather name="log-out" size={20} color="white" />
+          <Feather name="log-out" size={20} color={Colors.WHITE} />
           <Text style={styles.bandText}>Logout</Text>
         </Pressable>
       </View>
@@ -117,17 +118,17 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   );
 }
 
-const line = { borderBottomWidth: 2, borderBottomColor: '#EFEFF0' } as const;
+const line = { borderBottomWidth: 2, borderBottomColor: Colors.DRAWER_LINE } as const;
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: 'white' },
+  menu: { flex: 1, backgroundColor: Colors.WHITE },
   list: { paddingTop: 24 },
   item: { ...line, paddingHorizontal: 20, paddingVertical: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  itemText: { fontWeight: 'bold', fontSize: 16, color: 'black' },
+  itemText: { fontWeight: 'bold', fontSize: 16, color: Colors.BLACK },
   subItem: { minHeight: 50, justifyContent: 'center', paddingLeft: 40, paddingRight: 20 },
-  subText: { fontSize: 16, fontWeight: '300', color: 'black' },
-  band: { backgroundColor: '#333333', paddingTop: 12, paddingBottom: 28 },
+  subText: { fontSize: 16, fontWeight: '300', color: Colors.BLACK },
+  band: { backgroundColor: Colors.DARK, paddingTop: 12, paddingBottom: 28 },
   bandItem: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
-  bandText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  bandText: { color: Colors.WHITE, fontSize: 16, fontWeight: 'bold' },
 });

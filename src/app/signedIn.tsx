@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AlertsLayer } from '../screens/alerts/AlertsLayer';
+import { Colors } from '../ui/Colors';
 import { screenBoundary } from '../ui/ErrorBoundary';
 import { DrawerMenu } from './DrawerMenu';
 import { LogOutStack } from './navigation';
@@ -92,9 +93,9 @@ export function SignedInDrawer() {
         drawerPosition: 'right',
         drawerType: 'slide',
         drawerStyle: { width: '80%' },
-        overlayColor: '#F5F7F8D6',
+        overlayColor: Colors.DRAWER_OVERLAY,
         swipeEdgeWidth: 60,
-        sceneStyle: { backgroundColor: 'black' },
+        sceneStyle: { backgroundColor: Colors.BLACK },
       }}
     >
       <Drawer.Screen name="Home" component={drawerScreens['Home']} />

@@ -1,6 +1,7 @@
 import { DrawerActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from './Colors';
 import { Logo } from './Logo';
 import type { HeaderNavigation } from './navigationTypes';
 import { Feather } from './icons';
@@ -17,9 +18,6 @@ type Props = {
   full?: boolean;
 };
 
-const iconGrey = '#C2C8CF';
-const filledGrey = '#D8D8D8';
-
 export function BackHeader({
   navigation,
   backButton = true,
@@ -30,11 +28,11 @@ export function BackHeader({
   full = false,
 }: Props) {
   return (
-    <HeaderInset color={transparent ? 'transparent' : filledGrey}>
+    <HeaderInset color={transparent ? 'transparent' : Colors.QUIET_FILL}>
       <View style={styles.bar}>
         {backButton ? (
           <Pressable role="button" aria-label="Back" onPress={() => navigation.goBack()} style={[styles.side, styles.touch]}>
-            <Feather name="chevron-left" size={20} color={iconGrey} />
+            <Feather name="chevron-left" size={20} color={Colors.HEADER_ICON} />
           </Pressable>
         ) : full ? null : (
           <View style={styles.side} />
@@ -56,7 +54,7 @@ export function BackHeader({
             onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
             style={[styles.side, styles.touch, styles.right]}
           >
-            <Feather name="menu" size={20} color={iconGrey} />
+            <Feather name="menu" size={20} color={Colors.HEADER_ICON} />
           </Pressable>
         ) : (
           <View style={styles.side} />

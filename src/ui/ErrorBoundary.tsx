@@ -8,7 +8,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportCrash } from '../app/crashReports';
 import { debugLog } from '../backend/log';
-import { Look } from './Colors';
+import { Colors } from './Colors';
 import { useInsets } from './safeArea';
 
 type Props = {
@@ -123,13 +123,13 @@ export function screenBoundary(home: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: Look.page },
-  title: { fontSize: 22, fontWeight: '700', color: Look.dark, textAlign: 'center', marginBottom: 12 },
-  body: { fontSize: 16, color: Look.dark, textAlign: 'center', marginBottom: 32 },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: Colors.PAGE },
+  title: { fontSize: 22, fontWeight: '700', color: Colors.TEXT, textAlign: 'center', marginBottom: 12 },
+  body: { fontSize: 16, color: Colors.TEXT, textAlign: 'center', marginBottom: 32 },
   button: { minHeight: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, marginBottom: 12 },
-  primary: { backgroundColor: Look.red },
-  secondary: { borderWidth: 1, borderColor: Look.red, backgroundColor: Look.card },
+  primary: { backgroundColor: Colors.RED },
+  secondary: { borderWidth: 1, borderColor: Colors.RED, backgroundColor: Colors.CARD },
   label: { fontSize: 16, fontWeight: '600' },
-  primaryLabel: { color: '#ffffff' },
-  secondaryLabel: { color: Look.red },
+  primaryLabel: { color: Colors.WHITE },
+  secondaryLabel: { color: Colors.RED },
 });

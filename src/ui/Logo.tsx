@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Look } from './Colors';
+import { Colors } from './Colors';
 
 type Props = { width: number; height: number };
 
@@ -22,5 +22,5 @@ export function Logo({ width, height }: Props) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  mark: { color: Look.red, fontWeight: '900', fontStyle: 'italic', letterSpacing: 1 },
+  mark: { color: Colors.RED, fontWeight: '900', fontStyle: 'italic', letterSpacing: 1 },
 });

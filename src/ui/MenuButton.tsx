@@ -5,9 +5,6 @@ import { Colors } from './Colors';
 import type { HeaderNavigation } from './navigationTypes';
 import { Feather } from './icons';
 
-// Dark enough to read on white (5:1).
-const grey = '#646A70';
-
 /** The pill that opens the drawer, or closes it when it is already open. */
 export function MenuButton({ navigation }: { navigation: HeaderNavigation }) {
   return (
@@ -21,7 +18,7 @@ export function MenuButton({ navigation }: { navigation: HeaderNavigation }) {
         // The pill is drawn smaller than the area a finger may press.
         <View style={[styles.pill, pressed && styles.pressed]}>
           <Text style={styles.word}>MENU</Text>
-          <Feather name="menu" size={16} color={grey} />
+          <Feather name="menu" size={16} color={Colors.MUTED} />
         </View>
       )}
     </Pressable>
@@ -36,18 +33,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 15,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DADDE0',
+    borderColor: Colors.MENU_BORDER,
     backgroundColor: Colors.WHITE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    shadowColor: '#000',
+    shadowColor: Colors.SHADOW,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   pressed: { opacity: 0.5 },
-  word: { color: grey, fontWeight: 'bold', fontSize: 13 },
+  word: { color: Colors.MUTED, fontWeight: 'bold', fontSize: 13 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Look } from './Colors';
+import { Colors } from './Colors';
 import { MenuButton } from './MenuButton';
 import type { HeaderNavigation } from './navigationTypes';
 import { HeaderInset } from './safeArea';
@@ -9,7 +9,7 @@ import { useShortWindow } from './windowSize';
 export function MenuHeader({ navigation, title }: { navigation: HeaderNavigation; title: string }) {
   const short = useShortWindow();
   return (
-    <HeaderInset color={Look.page}>
+    <HeaderInset color={Colors.PAGE}>
       <View style={[styles.bar, short && styles.shortBar]}>
         <Text role="heading" style={styles.title}>
           {title}
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 16,
-    backgroundColor: Look.page,
+    backgroundColor: Colors.PAGE,
   },
   // Still room for the MENU button's 44 points.
   shortBar: { minHeight: 48 },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Look } from './Colors';
+import { Colors } from './Colors';
 import { Ionicons } from './icons';
 import { keepsWordBeside } from './windowSize';
 
@@ -26,7 +26,7 @@ export function RefreshBar({ refreshing, onRefresh, beside = false }: Props) {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         {/* Its name says it all; the spinner is for the eye. */}
-        {refreshing ? <ActivityIndicator aria-hidden size="small" color={Look.red} /> : <Ionicons name="refresh" size={16} color={Look.red} />}
+        {refreshing ? <ActivityIndicator aria-hidden size="small" color={Colors.RED} /> : <Ionicons name="refresh" size={16} color={Colors.RED} />}
         {worded ? <Text style={styles.text}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text> : null}
       </Pressable>
     </View>
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   beside: { height: '100%', justifyContent: 'center', marginLeft: 4 },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 44, minWidth: 44, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
-  text: { color: Look.red, fontSize: 14, fontWeight: '600' },
+  text: { color: Colors.RED, fontSize: 14, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from './Colors';
 import { modalLayer } from './modalLayer';
 
 export type AlertButton = {
@@ -88,18 +89,18 @@ const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
     zIndex: 1000,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colors.ALERT_BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: 280, borderRadius: 14, backgroundColor: '#ffffff', overflow: 'hidden' },
+  card: { width: 280, borderRadius: 14, backgroundColor: Colors.CARD, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 18, paddingHorizontal: 16 },
   body: { fontSize: 13, textAlign: 'center', paddingTop: 6, paddingHorizontal: 16 },
-  buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C7C7C7' },
+  buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.BORDER },
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C7C7C7' },
-  pressed: { backgroundColor: '#EFEFF0' },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Colors.BORDER },
+  pressed: { backgroundColor: Colors.PRESSED },
   // The platform's blue, a shade darker to read on white.
-  buttonText: { fontSize: 17, color: '#0062CC' },
-  destructive: { color: '#CF010E' },
+  buttonText: { fontSize: 17, color: Colors.ALERT_BUTTON },
+  destructive: { color: Colors.RED },
 });

@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../backend/log';
 import { onBackOnline } from '../backend/network';
-import { Look } from './Colors';
+import { Colors } from './Colors';
 
 type Module = Record<string, unknown>;
 
@@ -62,7 +62,7 @@ export function lazyComponent<P extends object>(load: () => Promise<Module>, nam
 function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel="Loading" color={Look.red} />
+      <ActivityIndicator accessibilityLabel="Loading" color={Colors.RED} />
     </View>
   );
 }

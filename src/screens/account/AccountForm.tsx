@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { useFieldCard } from '../../ui/fieldCard';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { Screen } from '../../ui/safeArea';
@@ -19,7 +19,7 @@ export function AccountField({ label, ...input }: FieldProps) {
         aria-label={label}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor={Look.placeholder}
+        placeholderTextColor={Colors.PLACEHOLDER}
         style={styles.input}
         {...input}
       />
@@ -70,12 +70,12 @@ export function EditPage({ header, onSave, children }: EditPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   body: { padding: 20 },
-  card: { backgroundColor: Look.card, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 14 },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#333333', marginBottom: 6 },
-  input: { fontSize: 16, paddingVertical: 6, color: 'black' },
-  save: { marginTop: 10, height: 48, borderRadius: 8, backgroundColor: Look.red, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: Colors.CARD, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 14 },
+  label: { fontSize: 15, fontWeight: 'bold', color: Colors.TEXT, marginBottom: 6 },
+  input: { fontSize: 16, paddingVertical: 6, color: Colors.BLACK },
+  save: { marginTop: 10, height: 48, borderRadius: 8, backgroundColor: Colors.RED, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.6 },
-  saveText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  saveText: { color: Colors.WHITE, fontSize: 16, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import type { AccountScreenProps } from '../../app/routes';
 import { useLogOut } from '../../app/sessionExit';
 import { useAppSelector } from '../../app/store';
 import { debugLog } from '../../backend/log';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { Ionicons } from '../../ui/icons';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { Screen } from '../../ui/safeArea';
@@ -49,7 +49,7 @@ export function MyAccountScreen({ navigation }: AccountScreenProps<'My Account'>
           style={({ pressed }) => [styles.card, styles.link, pressed && styles.pressed]}
         >
           <Text style={styles.linkText}>Monitoring Notifications</Text>
-          <Ionicons name="chevron-forward" size={20} color="#646A70" />
+          <Ionicons name="chevron-forward" size={20} color={Colors.MUTED} />
         </Pressable>
         <Pressable role="button" onPress={logOut} style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}>
           <Text style={styles.logOutText}>Log Out</Text>
@@ -60,26 +60,26 @@ export function MyAccountScreen({ navigation }: AccountScreenProps<'My Account'>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   body: { padding: 20 },
-  card: { backgroundColor: Look.card, borderRadius: 8, padding: 16 },
-  heading: { fontSize: 14, fontWeight: 'bold', color: '#333333', letterSpacing: 0.5, marginBottom: 8 },
+  card: { backgroundColor: Colors.CARD, borderRadius: 8, padding: 16 },
+  heading: { fontSize: 14, fontWeight: 'bold', color: Colors.TEXT, letterSpacing: 0.5, marginBottom: 8 },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: Colors.ROW_LINE,
   },
-  label: { fontSize: 15, color: '#646A70', marginRight: 12 },
+  label: { fontSize: 15, color: Colors.MUTED, marginRight: 12 },
   right: { flex: 1, alignItems: 'flex-end' },
-  value: { fontSize: 15, color: 'black', textAlign: 'right' },
+  value: { fontSize: 15, color: Colors.BLACK, textAlign: 'right' },
   // A finger's size to press, the word itself where it was.
   edit: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center', marginVertical: -8 },
-  update: { marginTop: 4, fontSize: 14, fontWeight: 'bold', color: Look.red },
+  update: { marginTop: 4, fontSize: 14, fontWeight: 'bold', color: Colors.RED },
   link: { marginTop: 16, minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  linkText: { fontSize: 15, color: 'black' },
-  logOut: { marginTop: 24, minHeight: 48, borderRadius: 8, backgroundColor: Look.red, alignItems: 'center', justifyContent: 'center' },
+  linkText: { fontSize: 15, color: Colors.BLACK },
+  logOut: { marginTop: 24, minHeight: 48, borderRadius: 8, backgroundColor: Colors.RED, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  logOutText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  logOutText: { color: Colors.WHITE, fontSize: 16, fontWeight: 'bold' },
 });

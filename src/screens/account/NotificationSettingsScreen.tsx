@@ -8,7 +8,7 @@ import { type AlertKind, allOff, getNotificationSettings, phoneTimeZone, saveNot
 import { isFailure } from '../../backend/failure';
 import { debugLog } from '../../backend/log';
 import { showAlert } from '../../ui/alert';
-import { Colors, Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { Screen } from '../../ui/safeArea';
 import { registerPhone } from '../alerts/pushRegistration';
@@ -29,7 +29,7 @@ function SwitchLine({ label, on, usable, onFlip }: LineProps) {
     return (
       <Pressable role="switch" aria-label={label} aria-checked={on} aria-disabled={!usable} disabled={!usable} onPress={onFlip} style={styles.line}>
         <Text style={styles.label}>{label}</Text>
-        <View style={[styles.track, { backgroundColor: on ? '#94CB2A' : '#B3B7BB' }, !usable && styles.still]}>
+        <View style={[styles.track, { backgroundColor: on ? Colors.SWITCH_ON : Colors.SWITCH_OFF }, !usable && styles.still]}>
           <View style={[styles.thumb, on && styles.thumbOn]} />
         </View>
       </Pressable>
@@ -46,8 +46,8 @@ function SwitchLine({ label, on, usable, onFlip }: LineProps) {
         disabled={!usable}
         value={on}
         onValueChange={onFlip}
-        trackColor={{ false: '#B3B7BB', true: '#94CB2A' }}
-        thumbColor="#f4f3f4"
+        trackColor={{ false: Colors.SWITCH_OFF, true: Colors.SWITCH_ON }}
+        thumbColor={Colors.SWITCH_THUMB}
         style={styles.switch}
       />
     </Pressable>
@@ -136,9 +136,9 @@ export function NotificationSettingsScreen({ navigation }: DrawerRouteProps<'Mon
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   body: { padding: 20, gap: 12 },
-  card: { backgroundColor: Look.card, borderRadius: 8, paddingHorizontal: 16 },
+  card: { backgroundColor: Colors.CARD, borderRadius: 8, paddingHorizontal: 16 },
   line: {
     minHeight: 48,
     flexDirection: 'row',
@@ -146,17 +146,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: Colors.ROW_LINE,
   },
   label: { flex: 1, fontSize: 15, color: Colors.DARKGRAY, marginRight: 12 },
   switch: { transform: [{ scale: 0.8 }] },
   // The platform's switch at 0.8 of its size.
   track: { width: 40, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center' },
-  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#f4f3f4' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: Colors.SWITCH_THUMB },
   thumbOn: { alignSelf: 'flex-end' },
   still: { opacity: 0.6 },
   status: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  statusText: { flex: 1, minWidth: 180, fontSize: 14, color: '#646A70' },
+  statusText: { flex: 1, minWidth: 180, fontSize: 14, color: Colors.MUTED },
   retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  retryText: { color: Look.red, fontWeight: 'bold' },
+  retryText: { color: Colors.RED, fontWeight: 'bold' },
 });

@@ -14,6 +14,7 @@ import { AppState, type AppStateStatus, Platform, Pressable, StyleSheet, Text, V
 import { alertsStore } from '../../app/alertsSlice';
 import type { DrawerParams } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { Colors } from '../../ui/Colors';
 import { Ionicons } from '../../ui/icons';
 import { useInsets } from '../../ui/safeArea';
 import { kindLabel } from './alertRules';
@@ -103,7 +104,7 @@ function Banner({ navigation }: { navigation: Pick<NavigationProp<DrawerParams>,
         <Text style={styles.text}>{banner.text}</Text>
       </Pressable>
       <Pressable role="button" aria-label="Close the alert" onPress={() => dispatch(alertsStore.bannerDismissed())} style={styles.close}>
-        <Ionicons name="close" size={20} color="white" />
+        <Ionicons name="close" size={20} color={Colors.WHITE} />
       </Pressable>
     </View>
   );
@@ -127,15 +128,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 8,
-    backgroundColor: '#333333',
-    shadowColor: 'black',
+    backgroundColor: Colors.DARK,
+    shadowColor: Colors.SHADOW,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   open: { flex: 1, minHeight: 48, paddingVertical: 10, paddingHorizontal: 14, gap: 2 },
-  kind: { color: '#E0E0E0', fontSize: 12, fontWeight: 'bold' },
-  text: { color: 'white', fontSize: 15 },
+  kind: { color: Colors.TEXT_ON_DARK_MUTED, fontSize: 12, fontWeight: 'bold' },
+  text: { color: Colors.WHITE, fontSize: 15 },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

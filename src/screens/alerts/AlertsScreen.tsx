@@ -6,7 +6,7 @@ import type { DrawerRouteProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import type { DealerAlert } from '../../backend/alerts';
 import { isFailure } from '../../backend/failure';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { Screen } from '../../ui/safeArea';
@@ -114,24 +114,24 @@ export function AlertsScreen({ navigation }: DrawerRouteProps<'Alerts'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   body: { padding: 12, gap: 12 },
-  card: { backgroundColor: Look.card, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  heading: { fontSize: 14, fontWeight: 'bold', color: '#333333', letterSpacing: 0.5, paddingVertical: 6 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
+  card: { backgroundColor: Colors.CARD, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  heading: { fontSize: 14, fontWeight: 'bold', color: Colors.TEXT, letterSpacing: 0.5, paddingVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.ROW_LINE },
   main: { flex: 1, minHeight: 44, paddingVertical: 10, gap: 2 },
   pressed: { opacity: 0.6 },
   kindLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  new: { fontSize: 11, fontWeight: 'bold', color: 'white', backgroundColor: Look.red, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1, overflow: 'hidden' },
-  kind: { fontSize: 13, color: '#646A70' },
-  unread: { fontWeight: 'bold', color: 'black' },
-  text: { fontSize: 15, color: '#333333' },
-  about: { fontSize: 13, color: '#646A70' },
+  new: { fontSize: 11, fontWeight: 'bold', color: Colors.WHITE, backgroundColor: Colors.RED, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1, overflow: 'hidden' },
+  kind: { fontSize: 13, color: Colors.MUTED },
+  unread: { fontWeight: 'bold', color: Colors.BLACK },
+  text: { fontSize: 15, color: Colors.TEXT },
+  about: { fontSize: 13, color: Colors.MUTED },
   time: { minHeight: 44, minWidth: 44, paddingVertical: 10, paddingLeft: 8, alignItems: 'flex-end', maxWidth: 120 },
-  timeText: { fontSize: 12, color: '#646A70', textAlign: 'right' },
-  none: { fontSize: 15, color: '#646A70', padding: 8 },
-  status: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: 'white' },
-  statusText: { flex: 1, minWidth: 180, fontSize: 13, color: '#646A70' },
+  timeText: { fontSize: 12, color: Colors.MUTED, textAlign: 'right' },
+  none: { fontSize: 15, color: Colors.MUTED, padding: 8 },
+  status: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: Colors.WHITE },
+  statusText: { flex: 1, minWidth: 180, fontSize: 13, color: Colors.MUTED },
   retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  retryText: { color: Look.red, fontWeight: 'bold' },
+  retryText: { color: Colors.RED, fontWeight: 'bold' },
 });

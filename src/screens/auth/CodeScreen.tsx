@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { CodeDeliveryDetails } from '../../backend/userPool';
 import { BackHeader } from '../../ui/BackHeader';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import type { HeaderNavigation } from '../../ui/navigationTypes';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { Screen } from '../../ui/safeArea';
@@ -45,14 +45,14 @@ export function CodeScreen({ navigation, children, onVerify, onResend, quiet = f
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   scroll: { padding: 20 },
-  line: { textAlign: 'center', fontSize: 15, color: '#333333', marginBottom: 4 },
+  line: { textAlign: 'center', fontSize: 15, color: Colors.TEXT, marginBottom: 4 },
   bold: { fontWeight: 'bold' },
   last: { marginBottom: 20 },
-  button: { minHeight: 48, borderRadius: 6, backgroundColor: Look.formRed, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  quiet: { backgroundColor: '#D8D8D8' },
-  quietText: { color: 'black' },
-  link: { textAlign: 'center', marginTop: 6, paddingVertical: 14, minHeight: 44, color: '#333333', textDecorationLine: 'underline' },
+  button: { minHeight: 48, borderRadius: 6, backgroundColor: Colors.RED_FORM, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  buttonText: { color: Colors.WHITE, fontWeight: 'bold', fontSize: 16 },
+  quiet: { backgroundColor: Colors.QUIET_FILL },
+  quietText: { color: Colors.BLACK },
+  link: { textAlign: 'center', marginTop: 6, paddingVertical: 14, minHeight: 44, color: Colors.TEXT, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { useFieldCard } from '../../ui/fieldCard';
 
 type Props = Omit<TextInputProps, 'style'> & {
@@ -22,7 +22,7 @@ export function Field({ label, caption, error, ...input }: Props) {
         aria-label={label.replace(/:$/, '')}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor={Look.placeholder}
+        placeholderTextColor={Colors.PLACEHOLDER}
         style={styles.input}
         {...input}
       />
@@ -32,9 +32,9 @@ export function Field({ label, caption, error, ...input }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 },
-  label: { fontSize: 14, fontWeight: '600', color: '#333333', marginBottom: 4 },
-  input: { fontSize: 16, paddingVertical: 6, color: 'black' },
-  caption: { fontSize: 12, color: '#5E5E5E', marginTop: 4 },
-  error: { color: 'red', fontSize: 13, marginBottom: 4 },
+  card: { backgroundColor: Colors.CARD, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 },
+  label: { fontSize: 14, fontWeight: '600', color: Colors.TEXT, marginBottom: 4 },
+  input: { fontSize: 16, paddingVertical: 6, color: Colors.BLACK },
+  caption: { fontSize: 12, color: Colors.DARKGRAY, marginTop: 4 },
+  error: { color: Colors.FORM_ERROR, fontSize: 13, marginBottom: 4 },
 });

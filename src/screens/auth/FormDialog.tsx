@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { modalLayer } from '../../ui/modalLayer';
 
 export type DialogItem =
@@ -65,7 +65,7 @@ export function FormDialog({ content = [], visible = false, submitButton = true,
                       aria-label={item.placeholder}
                       autoCapitalize="none"
                       placeholder={item.placeholder}
-                      placeholderTextColor={Look.placeholder}
+                      placeholderTextColor={Colors.PLACEHOLDER}
                       value={values[item.name] ?? ''}
                       onChangeText={(text) => setValues((v) => ({ ...v, [item.name]: text }))}
                     />
@@ -90,15 +90,15 @@ export function FormDialog({ content = [], visible = false, submitButton = true,
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: 310, minHeight: 250, backgroundColor: 'white', borderRadius: 10, overflow: 'hidden' },
+  backdrop: { flex: 1, backgroundColor: Colors.DIALOG_BACKDROP, alignItems: 'center', justifyContent: 'center' },
+  card: { width: 310, minHeight: 250, backgroundColor: Colors.CARD, borderRadius: 10, overflow: 'hidden' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 16 },
   header: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   description: { fontSize: 12, textAlign: 'center' },
-  input: { width: 270, height: 40, borderWidth: 1, borderColor: '#C7C7C7', borderRadius: 4, paddingHorizontal: 10 },
-  bar: { flexDirection: 'row', minHeight: 48, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C7C7C7' },
+  input: { width: 270, height: 40, borderWidth: 1, borderColor: Colors.BORDER, borderRadius: 4, paddingHorizontal: 10 },
+  bar: { flexDirection: 'row', minHeight: 48, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.BORDER },
   barButton: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C7C7C7' },
-  barText: { fontSize: 16, color: '#333333' },
-  submit: { fontWeight: 'bold', color: '#CF0A0D' },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Colors.BORDER },
+  barText: { fontSize: 16, color: Colors.TEXT },
+  submit: { fontWeight: 'bold', color: Colors.RED_LOGIN },
 });

@@ -15,7 +15,7 @@ import { sessionEndedText } from '../../app/session';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { debugLog, outline } from '../../backend/log';
 import { getSettings } from '../../backend/settings';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { Logo } from '../../ui/Logo';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { BottomInset, Screen } from '../../ui/safeArea';
@@ -108,7 +108,7 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
             onPress={() => signInPro(form, ctx)}
             style={[styles.login, !ready && styles.busy]}
           >
-            {ready ? <Text style={styles.loginText}>Login</Text> : <ActivityIndicator size="small" color="white" />}
+            {ready ? <Text style={styles.loginText}>Login</Text> : <ActivityIndicator size="small" color={Colors.WHITE} />}
           </Pressable>
           <Text role="link" style={styles.link} onPress={openTerms}>
             Terms of Use
@@ -117,7 +117,7 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
             Forgot Password?
           </Text>
         </ScrollView>
-        <BottomInset color="white">
+        <BottomInset color={Colors.WHITE}>
           <Pressable role="link" onPress={() => navigation.navigate('Register')} style={styles.bottom}>
             <Text style={styles.bottomText}>
               New to Vesmor-Pro? <Text style={styles.bold}>Create An Account</Text>
@@ -136,24 +136,24 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: { alignItems: 'center', marginBottom: 28 },
-  ended: { color: '#B00010', textAlign: 'center', fontSize: 15, marginBottom: 16 },
-  confirmed: { color: '#333333', textAlign: 'center', fontSize: 15, marginBottom: 16 },
+  ended: { color: Colors.DANGER_TEXT, textAlign: 'center', fontSize: 15, marginBottom: 16 },
+  confirmed: { color: Colors.TEXT, textAlign: 'center', fontSize: 15, marginBottom: 16 },
   form: { marginBottom: 10 },
   login: {
     minHeight: 48,
     borderRadius: 6,
-    backgroundColor: Look.loginRed,
+    backgroundColor: Colors.RED_LOGIN,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  busy: { backgroundColor: '#d66262' },
-  loginText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  busy: { backgroundColor: Colors.RED_LOGIN_BUSY },
+  loginText: { color: Colors.WHITE, fontWeight: 'bold', fontSize: 16 },
   // Padded to a finger's height; the margin and padding together keep the old spacing.
-  link: { textAlign: 'center', color: '#333333', marginTop: 4, paddingVertical: 14, minHeight: 44, fontSize: 14, textDecorationLine: 'underline' },
-  bottom: { width: '100%', backgroundColor: 'white', paddingVertical: 18, alignItems: 'center' },
-  bottomText: { fontSize: 14, color: '#333333' },
+  link: { textAlign: 'center', color: Colors.TEXT, marginTop: 4, paddingVertical: 14, minHeight: 44, fontSize: 14, textDecorationLine: 'underline' },
+  bottom: { width: '100%', backgroundColor: Colors.WHITE, paddingVertical: 18, alignItems: 'center' },
+  bottomText: { fontSize: 14, color: Colors.TEXT },
   bold: { fontWeight: 'bold' },
 });

@@ -10,7 +10,7 @@ import { getSettings } from '../../backend/settings';
 import { signUp, type PoolError } from '../../backend/userPool';
 import { showAlert } from '../../ui/alert';
 import { BackHeader } from '../../ui/BackHeader';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { Screen } from '../../ui/safeArea';
 import { Field } from './Field';
@@ -146,7 +146,7 @@ export function RegisterScreen({ navigation }: SignInScreenProps<'Register'>) {
           />
           <Field label="Confirm Password:" secureTextEntry value={form.confirm_password} onChangeText={set('confirm_password')} />
           <Pressable role="button" aria-label="Create my account" aria-busy={busy} disabled={busy} onPress={submit} style={styles.button}>
-            {busy ? <ActivityIndicator size="small" color="white" /> : <Text style={styles.buttonText}>Create my account</Text>}
+            {busy ? <ActivityIndicator size="small" color={Colors.WHITE} /> : <Text style={styles.buttonText}>Create my account</Text>}
           </Pressable>
         </ScrollView>
       </KeyboardForm>
@@ -155,9 +155,9 @@ export function RegisterScreen({ navigation }: SignInScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   scroll: { padding: 20, paddingBottom: 40 },
-  formError: { color: 'red', textAlign: 'center', marginBottom: 12 },
-  button: { minHeight: 48, borderRadius: 6, backgroundColor: Look.formRed, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  formError: { color: Colors.FORM_ERROR, textAlign: 'center', marginBottom: 12 },
+  button: { minHeight: 48, borderRadius: 6, backgroundColor: Colors.RED_FORM, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  buttonText: { color: Colors.WHITE, fontSize: 16, fontWeight: 'bold' },
 });

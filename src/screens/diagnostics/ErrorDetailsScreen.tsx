@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
 import { errorTime } from './errorHistoryRules';
@@ -17,7 +17,7 @@ export function ErrorDetailsScreen({ navigation, route }: MonitoringScreenProps<
       <Screen style={styles.page}>
         <TitleBackHeader navigation={navigation} title="Error" />
         {shown.state === 'reading' ? (
-          <ActivityIndicator size="large" color={Look.formRed} style={styles.reading} testID="loading" />
+          <ActivityIndicator size="large" color={Colors.RED_FORM} style={styles.reading} testID="loading" />
         ) : (
           <Text style={styles.failed}>{errorNotLoadedText}</Text>
         )}
@@ -41,12 +41,12 @@ export function ErrorDetailsScreen({ navigation, route }: MonitoringScreenProps<
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   content: { paddingBottom: 32 },
-  block: { backgroundColor: Look.card, margin: 16, borderRadius: 6, padding: 18, alignItems: 'center' },
+  block: { backgroundColor: Colors.CARD, margin: 16, borderRadius: 6, padding: 18, alignItems: 'center' },
   type: { fontSize: 17, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 14, color: '#666666', textAlign: 'center' },
-  time: { textAlign: 'center', color: '#555555', marginBottom: 16 },
+  message: { fontSize: 14, color: Colors.TEXT_SECONDARY, textAlign: 'center' },
+  time: { textAlign: 'center', color: Colors.TEXT_DETAIL, marginBottom: 16 },
   reading: { marginTop: 40 },
-  failed: { color: Look.red, textAlign: 'center', padding: 16 },
+  failed: { color: Colors.RED, textAlign: 'center', padding: 16 },
 });

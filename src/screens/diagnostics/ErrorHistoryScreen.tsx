@@ -8,7 +8,7 @@ import { useAppDispatch } from '../../app/store';
 import { deviceActions } from '../../backend/deviceActions';
 import type { Failure } from '../../backend/failure';
 import type { ErrorCodes } from '../../backend/records';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
@@ -101,7 +101,7 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
               <View style={styles.card}>
                 {!answered[s.key] ? (
                   <View style={styles.loading}>
-                    <ActivityIndicator accessibilityLabel={`Loading ${s.label}`} color={Look.red} />
+                    <ActivityIndicator accessibilityLabel={`Loading ${s.label}`} color={Colors.RED} />
                   </View>
                 ) : null}
                 {failedToLoad(list) ? (
@@ -115,7 +115,7 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
                       onPress={() => retry(s.key)}
                       style={styles.retry}
                     >
-                      {retrying[s.key] ? <ActivityIndicator size="small" color={Look.red} /> : <Text style={styles.retryText}>{tryAgainText}</Text>}
+                      {retrying[s.key] ? <ActivityIndicator size="small" color={Colors.RED} /> : <Text style={styles.retryText}>{tryAgainText}</Text>}
                     </Pressable>
                   </View>
                 ) : null}
@@ -143,14 +143,14 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
-  subtitle: { textAlign: 'center', color: '#666666', fontSize: 16, marginVertical: 10 },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
+  subtitle: { textAlign: 'center', color: Colors.TEXT_SECONDARY, fontSize: 16, marginVertical: 10 },
   section: { marginHorizontal: 16, marginBottom: 18 },
-  label: { fontSize: 12, fontWeight: 'bold', color: '#666666', marginBottom: 6, letterSpacing: 0.5 },
-  card: { backgroundColor: Look.card, borderRadius: 6, minHeight: 48 },
+  label: { fontSize: 12, fontWeight: 'bold', color: Colors.TEXT_SECONDARY, marginBottom: 6, letterSpacing: 0.5 },
+  card: { backgroundColor: Colors.CARD, borderRadius: 6, minHeight: 48 },
   notLoaded: { padding: 14 },
   loading: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  notLoadedText: { color: '#666666', fontSize: 13 },
+  notLoadedText: { color: Colors.TEXT_SECONDARY, fontSize: 13 },
   retry: { alignSelf: 'flex-start', minHeight: 44, minWidth: 88, justifyContent: 'center' },
-  retryText: { color: Look.red, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  retryText: { color: Colors.RED, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
 });

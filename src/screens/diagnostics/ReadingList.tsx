@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import type { Reading } from './readings';
 
 /** A white card of label-and-value lines. */
@@ -18,9 +18,9 @@ export function ReadingList({ readings, testID }: { readings: Reading[]; testID?
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Look.card, marginHorizontal: 16, borderRadius: 6, paddingHorizontal: 14 },
+  card: { backgroundColor: Colors.CARD, marginHorizontal: 16, borderRadius: 6, paddingHorizontal: 14 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 14 },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D8D8D8' },
-  label: { fontSize: 15, color: '#333333' },
-  value: { fontSize: 15, color: '#666666' },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.DIVIDER },
+  label: { fontSize: 15, color: Colors.TEXT },
+  value: { fontSize: 15, color: Colors.TEXT_SECONDARY },
 });

@@ -6,7 +6,7 @@ import { deviceActions } from '../../backend/deviceActions';
 import type { Failure } from '../../backend/failure';
 import { debugLog } from '../../backend/log';
 import type { DeviceInfo } from '../../backend/records';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
 import { afterAnswer, type Freshness, outcomeOf, problemLine, readAtLine } from './freshness';
@@ -62,7 +62,7 @@ export function RealTimeDiagnosticScreen({ navigation, route }: MonitoringScreen
             setReading(true);
             void fetchSnapshot();
           }} style={styles.refresh}>
-          {reading ? <ActivityIndicator size="small" color={Look.formRed} /> : null}
+          {reading ? <ActivityIndicator size="small" color={Colors.RED_FORM} /> : null}
           <Text style={styles.refreshText}>Refresh</Text>
         </Pressable>
         <View style={styles.status} aria-live="polite">
@@ -77,12 +77,12 @@ export function RealTimeDiagnosticScreen({ navigation, route }: MonitoringScreen
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   content: { paddingBottom: 32 },
-  name: { textAlign: 'center', color: '#666666', fontSize: 16, marginTop: 12 },
+  name: { textAlign: 'center', color: Colors.TEXT_SECONDARY, fontSize: 16, marginTop: 12 },
   refresh: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 24 },
-  refreshText: { textDecorationLine: 'underline', color: Look.formRed, fontSize: 15 },
+  refreshText: { textDecorationLine: 'underline', color: Colors.RED_FORM, fontSize: 15 },
   status: { alignItems: 'center', paddingHorizontal: 16, marginBottom: 10, gap: 4 },
-  statusText: { color: '#666666', fontSize: 13, textAlign: 'center' },
-  problem: { color: Look.red, fontSize: 13, textAlign: 'center' },
+  statusText: { color: Colors.TEXT_SECONDARY, fontSize: 13, textAlign: 'center' },
+  problem: { color: Colors.RED, fontSize: 13, textAlign: 'center' },
 });

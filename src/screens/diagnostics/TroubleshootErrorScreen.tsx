@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
 
@@ -39,10 +39,10 @@ export function TroubleshootErrorScreen({ navigation }: MonitoringScreenProps<'T
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
-  card: { backgroundColor: Look.card, margin: 16, borderRadius: 6, padding: 16 },
-  intro: { fontSize: 14, color: '#555555', lineHeight: 20, marginBottom: 12 },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
+  card: { backgroundColor: Colors.CARD, margin: 16, borderRadius: 6, padding: 16 },
+  intro: { fontSize: 14, color: Colors.TEXT_DETAIL, lineHeight: 20, marginBottom: 12 },
   step: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   label: { fontWeight: 'bold', width: 64 },
-  text: { flex: 1, color: '#555555' },
+  text: { flex: 1, color: Colors.TEXT_DETAIL },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { openPage } from './openPage';
 import { manuals, trainings } from './pages';
 import { Entypo, Feather, Ionicons } from '../../ui/icons';
@@ -11,12 +11,12 @@ export function RegisterProductCard({ onSerial, onScan, children }: { onSerial: 
     <View style={styles.section}>
       <Text style={styles.heading}>REGISTER A PRODUCT</Text>
       <View style={styles.row}>
-        <Pressable role="button" onPress={onSerial} style={[styles.tile, styles.coloured, { backgroundColor: Look.dark }]}>
-          <Ionicons name="barcode-outline" size={34} color="white" />
+        <Pressable role="button" onPress={onSerial} style={[styles.tile, styles.coloured, { backgroundColor: Colors.DARK }]}>
+          <Ionicons name="barcode-outline" size={34} color={Colors.WHITE} />
           <Text style={styles.whiteLabel}>Enter Serial Number</Text>
         </Pressable>
-        <Pressable role="button" onPress={onScan} style={[styles.tile, styles.coloured, { backgroundColor: Look.red }]}>
-          <Ionicons name="qr-code-outline" size={34} color="white" />
+        <Pressable role="button" onPress={onScan} style={[styles.tile, styles.coloured, { backgroundColor: Colors.RED }]}>
+          <Ionicons name="qr-code-outline" size={34} color={Colors.WHITE} />
           <Text style={styles.whiteLabel}>Scan QR Code</Text>
         </Pressable>
       </View>
@@ -50,9 +50,9 @@ export function TrainingCard() {
           <Pressable key={t.label} role="link" aria-label={t.label} onPress={() => openPage(t.page)} style={styles.tile}>
             <View style={styles.trainingTop}>
               <Text style={[styles.label, styles.grow]}>{t.label}</Text>
-              <Feather name="arrow-up-right" size={18} color="#333333" />
+              <Feather name="arrow-up-right" size={18} color={Colors.TEXT} />
             </View>
-            <Entypo name={t.icon === 'play' ? 'controller-play' : 'location-pin'} size={30} color={Look.red} />
+            <Entypo name={t.icon === 'play' ? 'controller-play' : 'location-pin'} size={30} color={Colors.RED} />
           </Pressable>
         ))}
       </View>
@@ -62,14 +62,14 @@ export function TrainingCard() {
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: 12, marginTop: 20 },
-  heading: { fontWeight: 'bold', fontSize: 16, color: '#333333', marginBottom: 10 },
+  heading: { fontWeight: 'bold', fontSize: 16, color: Colors.TEXT, marginBottom: 10 },
   row: { flexDirection: 'row', gap: 10 },
   wrap: { flexWrap: 'wrap' },
-  tile: { flex: 1, minHeight: 100, padding: 12, borderRadius: 6, backgroundColor: 'white', justifyContent: 'space-between', gap: 8 },
+  tile: { flex: 1, minHeight: 100, padding: 12, borderRadius: 6, backgroundColor: Colors.CARD, justifyContent: 'space-between', gap: 8 },
   coloured: { alignItems: 'center', justifyContent: 'center' },
   half: { flexBasis: '45%', flexGrow: 1, alignItems: 'center' },
-  whiteLabel: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
-  label: { fontWeight: 'bold', color: '#333333' },
+  whiteLabel: { color: Colors.WHITE, fontWeight: 'bold', textAlign: 'center' },
+  label: { fontWeight: 'bold', color: Colors.TEXT },
   grow: { flex: 1 },
   picture: { width: 72, height: 72 },
   trainingTop: { flexDirection: 'row', gap: 6 },

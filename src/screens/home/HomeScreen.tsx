@@ -6,6 +6,7 @@ import type { DrawerRouteProps } from '../../app/routes';
 import { useAppDispatch } from '../../app/store';
 import { deviceActions } from '../../backend/deviceActions';
 import { useReloadWhenOnline } from '../../backend/network';
+import { Colors } from '../../ui/Colors';
 import { lazyComponent } from '../../ui/lazy';
 import { LogoMenuHeader } from '../../ui/LogoMenuHeader';
 import { Screen } from '../../ui/safeArea';
@@ -59,6 +60,6 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F5F7' },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   content: { paddingBottom: 32 },
 });

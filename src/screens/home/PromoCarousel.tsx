@@ -3,7 +3,7 @@ import { Image, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, Sc
 
 import { debugWarn } from '../../backend/log';
 import type { WebAddressKey } from '../../backend/settings';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import type { Promo } from './pages';
 
 const HEIGHT = 190;
@@ -35,7 +35,7 @@ export function PromoCarousel({ promos, openPage }: PromoCarouselProps) {
       </ScrollView>
       <View style={styles.dots}>
         {promos.map((p, i) => (
-          <View key={p.label} testID={i === shown ? 'dot shown' : 'dot'} style={[styles.dot, { backgroundColor: i === shown ? Look.loginRed : '#DDDDDD' }]} />
+          <View key={p.label} testID={i === shown ? 'dot shown' : 'dot'} style={[styles.dot, { backgroundColor: i === shown ? Colors.RED_LOGIN : Colors.DOT_IDLE }]} />
         ))}
       </View>
     </View>
@@ -43,7 +43,7 @@ export function PromoCarousel({ promos, openPage }: PromoCarouselProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { backgroundColor: 'white', paddingBottom: 8 },
+  wrap: { backgroundColor: Colors.WHITE, paddingBottom: 8 },
   image: { width: '100%', height: '100%' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },

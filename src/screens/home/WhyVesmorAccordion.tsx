@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: 'bold', fontSize: 18 },
   body: { overflow: 'hidden' },
   content: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 20, paddingBottom: 20 },
-  paragraph: { color: '#72777b', fontSize: 17, marginBottom: 20 },
+  paragraph: { color: Colors.PARAGRAPH_TEXT, fontSize: 17, marginBottom: 20 },
   link: { textDecorationLine: 'underline' },
 });

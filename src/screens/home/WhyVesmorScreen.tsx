@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DrawerRouteProps } from '../../app/routes';
+import { Colors } from '../../ui/Colors';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { Screen } from '../../ui/safeArea';
 import { LinkAccordion } from './WhyVesmorAccordion';
@@ -22,13 +23,13 @@ export function WhyVesmorScreen({ navigation }: DrawerRouteProps<'Why Vesmor'>) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F5F7' },
+  page: { flex: 1, backgroundColor: Colors.PAGE_WHY_VESMOR },
   body: { paddingTop: 20 },
   card: {
     marginHorizontal: 20,
     marginBottom: 20,
     borderRadius: 8,
-    backgroundColor: 'white',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+    backgroundColor: Colors.CARD,
+    boxShadow: `0px 2px 6px ${Colors.CARD_SHADOW}`,
   },
 });

@@ -2,6 +2,7 @@ import { useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
+import { Colors } from '../../ui/Colors';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { CustomerList } from './CustomerList';
 import type { CustomerListHandle } from './CustomerRow';
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
   bar: { flexGrow: 0, width: 44 },
   barContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   barTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  barLetter: { fontSize: 12, fontWeight: 'bold', color: '#CF010E' },
+  barLetter: { fontSize: 12, fontWeight: 'bold', color: Colors.RED },
 });

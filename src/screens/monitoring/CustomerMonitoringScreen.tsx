@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MonitoringScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { useReloadWhenOnline } from '../../backend/network';
+import { Colors } from '../../ui/Colors';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { Screen } from '../../ui/safeArea';
@@ -60,7 +61,7 @@ export function CustomerMonitoringScreen({ navigation, route }: MonitoringScreen
             aria-selected={tab === t}
             onPressIn={() => setTab(t)}
             {...pressInAtOnce}
-            style={[styles.tab, short && styles.shortTab, { backgroundColor: tab === t ? '#CF010E' : '#333333' }]}
+            style={[styles.tab, short && styles.shortTab, { backgroundColor: tab === t ? Colors.RED : Colors.DARK }]}
           >
             <Text style={styles.tabTitle}>{t}</Text>
             {figures[t] !== undefined && <Text style={[styles.figure, short && styles.shortFigure]}>{figures[t]}</Text>}
@@ -100,16 +101,16 @@ function LoadLine({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F5F7' },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   tabBar: { flexGrow: 0 },
   tabs: { flexGrow: 1, flexDirection: 'row', gap: 2 },
   tab: { flexGrow: 1, flexShrink: 0, minWidth: '32%', minHeight: 60, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   shortTab: { minHeight: 48, paddingVertical: 3 },
-  tabTitle: { color: 'white', fontWeight: 'bold', fontSize: 15 },
-  figure: { color: 'white', fontWeight: 'bold', fontSize: 18, marginTop: 2 },
+  tabTitle: { color: Colors.WHITE, fontWeight: 'bold', fontSize: 15 },
+  figure: { color: Colors.WHITE, fontWeight: 'bold', fontSize: 18, marginTop: 2 },
   shortFigure: { fontSize: 16, marginTop: 0 },
-  status: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: 'white' },
-  statusText: { flex: 1, minWidth: 180, fontSize: 13, color: '#646A70' },
+  status: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: Colors.WHITE },
+  statusText: { flex: 1, minWidth: 180, fontSize: 13, color: Colors.MUTED },
   retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  retryText: { color: '#CF010E', fontWeight: 'bold' },
+  retryText: { color: Colors.RED, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Device, ErrorCodes } from '../../backend/records';
+import { Colors } from '../../ui/Colors';
 import {
   codeRecordOf,
   detailLines,
@@ -14,9 +15,6 @@ import {
   wifiOn,
 } from './CustomerProfileRules';
 import { Feather, Ionicons } from '../../ui/icons';
-
-const green = '#9CC048';
-const red = '#CD000E';
 
 export type CardActions = {
   history: (device: Device) => void;
@@ -54,11 +52,11 @@ export function DeviceCard({ device, codes, open, onToggle, go }: Props) {
         <View style={styles.marks}>
           <Mark
             label="Power"
-            icon={<Ionicons testID={power ? 'power-on' : 'power-off'} name={power ? 'checkmark' : 'close'} size={14} color={power ? green : red} />}
+            icon={<Ionicons testID={power ? 'power-on' : 'power-off'} name={power ? 'checkmark' : 'close'} size={14} color={power ? Colors.STATE_ON : Colors.STATE_OFF} />}
           />
           <Mark
             label="Wi-Fi "
-            icon={<Feather testID={wifi ? 'wifi-on' : 'wifi-off'} name={wifi ? 'wifi' : 'wifi-off'} size={14} color={wifi ? green : red} />}
+            icon={<Feather testID={wifi ? 'wifi-on' : 'wifi-off'} name={wifi ? 'wifi' : 'wifi-off'} size={14} color={wifi ? Colors.STATE_ON : Colors.STATE_OFF} />}
           />
         </View>
       </View>
@@ -67,9 +65,9 @@ export function DeviceCard({ device, codes, open, onToggle, go }: Props) {
         <>
           <Pressable role="button" onPress={() => go.history(device)} style={styles.errorBlock}>
             <View style={styles.errorLine}>
-              <Ionicons name="warning" size={18} color="#CC0114" />
+              <Ionicons name="warning" size={18} color={Colors.ERROR} />
               <Text style={styles.errorText}>{line}</Text>
-              <Ionicons name="chevron-forward" size={18} color="#999999" />
+              <Ionicons name="chevron-forward" size={18} color={Colors.ARROW} />
             </View>
             <View style={styles.errorMeta}>
               <Text style={styles.pill}>{instances(device)}</Text>
@@ -91,7 +89,7 @@ export function DeviceCard({ device, codes, open, onToggle, go }: Props) {
 
       <Pressable role="button" aria-expanded={open} onPress={onToggle} style={styles.toggle}>
         <Text style={styles.toggleText}>Tankless Details</Text>
-        <Ionicons testID={open ? 'arrow-up' : 'arrow-down'} name={open ? 'chevron-up' : 'chevron-down'} size={18} color="#333333" />
+        <Ionicons testID={open ? 'arrow-up' : 'arrow-down'} name={open ? 'chevron-up' : 'chevron-down'} size={18} color={Colors.TEXT} />
       </Pressable>
       {open
         ? detailLines(device).map((d) => (
@@ -106,18 +104,18 @@ export function DeviceCard({ device, codes, open, onToggle, go }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#F7F7F7', borderWidth: StyleSheet.hairlineWidth, borderColor: '#C7C7C7', borderRadius: 6, padding: 14, marginBottom: 16 },
+  card: { backgroundColor: Colors.GRAY, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.BORDER, borderRadius: 6, padding: 14, marginBottom: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   name: { width: '50%', fontWeight: 'bold', fontSize: 16 },
   marks: { width: '50%', flexDirection: 'row', justifyContent: 'flex-end' },
   mark: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-  circle: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  markLabel: { color: '#666666', marginLeft: 4, fontSize: 13 },
+  circle: { width: 22, height: 22, borderRadius: 11, backgroundColor: Colors.WHITE, alignItems: 'center', justifyContent: 'center' },
+  markLabel: { color: Colors.TEXT_SECONDARY, marginLeft: 4, fontSize: 13 },
   errorBlock: {
-    backgroundColor: '#ffffff',
+    backgroundColor: Colors.CARD,
     borderRadius: 6,
     padding: 12,
-    shadowColor: '#000000',
+    shadowColor: Colors.SHADOW,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -126,17 +124,17 @@ const styles = StyleSheet.create({
   errorLine: { flexDirection: 'row', alignItems: 'center' },
   errorText: { flex: 1, marginHorizontal: 8, fontWeight: '600', fontSize: 15 },
   errorMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  pill: { backgroundColor: '#E4E4E4', color: '#555555', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, fontSize: 12, overflow: 'hidden' },
-  when: { color: '#666666', marginLeft: 10, fontSize: 12 },
-  troubleshoot: { minHeight: 44, justifyContent: 'center', backgroundColor: '#CF010E', paddingVertical: 10, alignItems: 'center', marginTop: 8, borderRadius: 4 },
-  troubleshootText: { color: '#ffffff', fontWeight: '600' },
-  realTime: { minHeight: 44, justifyContent: 'center', backgroundColor: '#ffffff', borderWidth: StyleSheet.hairlineWidth, borderColor: '#C7C7C7', paddingVertical: 12, alignItems: 'center', marginTop: 12, borderRadius: 4 },
-  realTimeText: { fontWeight: 'bold', color: '#333333' },
+  pill: { backgroundColor: Colors.PILL, color: Colors.TEXT_DETAIL, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, fontSize: 12, overflow: 'hidden' },
+  when: { color: Colors.TEXT_SECONDARY, marginLeft: 10, fontSize: 12 },
+  troubleshoot: { minHeight: 44, justifyContent: 'center', backgroundColor: Colors.RED, paddingVertical: 10, alignItems: 'center', marginTop: 8, borderRadius: 4 },
+  troubleshootText: { color: Colors.WHITE, fontWeight: '600' },
+  realTime: { minHeight: 44, justifyContent: 'center', backgroundColor: Colors.CARD, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.BORDER, paddingVertical: 12, alignItems: 'center', marginTop: 12, borderRadius: 4 },
+  realTimeText: { fontWeight: 'bold', color: Colors.TEXT },
   historyLink: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8 },
-  link: { color: '#CF010E', textDecorationLine: 'underline' },
+  link: { color: Colors.RED, textDecorationLine: 'underline' },
   toggle: { minHeight: 44, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
-  toggleText: { fontWeight: '600', color: '#333333' },
-  detail: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D8D8D8' },
-  detailLabel: { color: '#555555' },
-  detailValue: { color: '#333333' },
+  toggleText: { fontWeight: '600', color: Colors.TEXT },
+  detail: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.DIVIDER },
+  detailLabel: { color: Colors.TEXT_DETAIL },
+  detailValue: { color: Colors.TEXT },
 });

@@ -11,7 +11,7 @@ import { keep as keepData, kept, keepProfile } from '../../backend/keptData';
 import { debugLog } from '../../backend/log';
 import { useReloadWhenOnline } from '../../backend/network';
 import type { Device, ErrorCodes, VesmorUser } from '../../backend/records';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
@@ -128,7 +128,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
   if (loading) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color="#CF000D" testID="loading" />
+        <ActivityIndicator size="large" color={Colors.RED_FORM} testID="loading" />
       </View>
     );
   }
@@ -159,7 +159,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
               onPress={() => Linking.openURL(phoneUrl(customer)).catch((e) => debugLog('Could not open the dialler:', e))}
               style={styles.call}
             >
-              <Ionicons name="call" size={18} color="#ffffff" />
+              <Ionicons name="call" size={18} color={Colors.WHITE} />
               <Text style={styles.callText}>{callTitle(customer)}</Text>
             </Pressable>
 
@@ -194,29 +194,29 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Look.page },
-  page: { flex: 1, backgroundColor: Look.page },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.PAGE },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   content: { padding: 16, paddingBottom: 40 },
   call: {
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Look.dark,
+    backgroundColor: Colors.DARK,
     borderRadius: 4,
     paddingVertical: 12,
     marginBottom: 12,
   },
-  callText: { color: '#ffffff', fontWeight: '600', marginLeft: 8, fontSize: 15 },
+  callText: { color: Colors.WHITE, fontWeight: '600', marginLeft: 8, fontSize: 15 },
   contact: {
-    color: '#666666',
+    color: Colors.TEXT_SECONDARY,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#C7C7C7',
+    borderBottomColor: Colors.BORDER,
     minHeight: 38,
   },
   cards: { marginTop: 16 },
-  unread: { color: '#CF010E', paddingVertical: 10 },
+  unread: { color: Colors.RED, paddingVertical: 10 },
   stop: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 12 },
-  stopText: { color: '#CF010E', textDecorationLine: 'underline', fontSize: 15 },
+  stopText: { color: Colors.RED, textDecorationLine: 'underline', fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text } from 'react-native';
 
+import { Colors } from '../../ui/Colors';
 import { FontAwesome5 } from '../../ui/icons';
 import { cityCommaSpaceState, hasActiveError, type LetterRow, listName } from './lifecycle';
 
@@ -35,7 +36,7 @@ export const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Let
       <FontAwesome5
         name={error ? 'dot-circle' : 'check-circle'}
         size={20}
-        color={error ? '#CC0114' : '#00CF25'}
+        color={error ? Colors.ERROR : Colors.HEALTHY}
         aria-label={error ? 'active error' : 'no error'}
       />
       {/* The rows keep one height for the letter bar, so long texts end in an ellipsis. */}
@@ -50,19 +51,19 @@ export const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: Let
 });
 
 const styles = StyleSheet.create({
-  letter: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, paddingHorizontal: 16, fontWeight: 'bold', color: '#5E5E5E', backgroundColor: '#F3F5F7' },
+  letter: { height: ROW_HEIGHT, lineHeight: ROW_HEIGHT, paddingHorizontal: 16, fontWeight: 'bold', color: Colors.DARKGRAY, backgroundColor: Colors.PAGE },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: Colors.CARD,
     borderBottomWidth: 1,
-    borderBottomColor: '#ECECEC',
+    borderBottomColor: Colors.CGRAY,
   },
   // The place keeps the right part of the row, but a long name takes from it before the name
   // itself is cut: the place gives way first, down to a quarter of the row.
-  name: { flexGrow: 1, flexShrink: 1, minWidth: 0, fontWeight: 'bold', color: '#333333' },
-  place: { flexBasis: '45%', flexShrink: 20, minWidth: '25%', color: '#646A70' },
+  name: { flexGrow: 1, flexShrink: 1, minWidth: 0, fontWeight: 'bold', color: Colors.TEXT },
+  place: { flexBasis: '45%', flexShrink: 20, minWidth: '25%', color: Colors.MUTED },
 });

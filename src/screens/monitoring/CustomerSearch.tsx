@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import type { RootState } from '../../app/store';
 import type { MonitoringEntry } from '../../backend/records';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { listName, searchCustomers, searchIndex } from './lifecycle';
 import { FontAwesome } from '../../ui/icons';
 
@@ -68,12 +68,12 @@ export function CustomerSearch({ onOpen, aside }: { onOpen: (customerId: string)
           value={text}
           onChangeText={change}
           placeholder="Search by customer"
-          placeholderTextColor={Look.placeholder}
+          placeholderTextColor={Colors.PLACEHOLDER}
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.input}
         />
-        <FontAwesome name="search" size={18} color="#CECFD3" />
+        <FontAwesome name="search" size={18} color={Colors.SEARCH_ICON} />
       </View>
       {aside ? <View style={styles.aside}>{aside}</View> : null}
       {suggestions.length > 0 && (
@@ -101,9 +101,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     borderRadius: 6,
-    backgroundColor: 'white',
+    backgroundColor: Colors.CARD,
     borderWidth: 1,
-    borderColor: '#E3E4E8',
+    borderColor: Colors.SEARCH_BORDER,
   },
   input: { flex: 1, minWidth: 0, height: FIELD_HEIGHT, fontSize: 16 },
   suggestions: {
@@ -112,9 +112,9 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     maxHeight: 280,
-    backgroundColor: 'white',
+    backgroundColor: Colors.CARD,
     borderWidth: 1,
-    borderColor: '#E3E4E8',
+    borderColor: Colors.SEARCH_BORDER,
   },
-  suggestion: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 12, backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: '#F0F0F0' },
+  suggestion: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 12, backgroundColor: Colors.CARD, borderBottomWidth: 1, borderBottomColor: Colors.SUGGESTION_LINE },
 });

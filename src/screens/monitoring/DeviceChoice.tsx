@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Device, VesmorUser } from '../../backend/records';
 import { showAlert } from '../../ui/alert';
+import { Colors } from '../../ui/Colors';
 import { allOffered, selectAllActs } from './deviceChoiceRules';
 import { cityCommaState, deviceLabel, flowName } from './lifecycle';
 import { type Chosen, chosenDevices } from './transitions';
@@ -73,7 +74,7 @@ export function DeviceChoice({ customer, devices, question, button, onChosen, no
             <Ionicons
               name={flags[i] ? 'checkbox' : 'square-outline'}
               size={24}
-              color={flags[i] ? '#CD091B' : notes[i] ? '#C4C8CC' : '#646A70'}
+              color={flags[i] ? Colors.RED_CHECKED : notes[i] ? Colors.CHECKBOX_UNAVAILABLE : Colors.MUTED}
             />
             <View style={styles.deviceText}>
               <Text style={styles.deviceName}>{deviceLabel(d, i)}</Text>
@@ -91,12 +92,12 @@ export function DeviceChoice({ customer, devices, question, button, onChosen, no
 }
 
 export const flowStyles = StyleSheet.create({
-  form: { flex: 1, backgroundColor: '#F3F5F7' },
-  box: { margin: 16, padding: 20, borderRadius: 6, backgroundColor: 'white', alignItems: 'center', gap: 6 },
-  name: { fontWeight: 'bold', fontSize: 18, color: '#333333', textAlign: 'center' },
-  grey: { color: '#646A70', textAlign: 'center' },
-  button: { marginHorizontal: 16, minHeight: 44, justifyContent: 'center', paddingVertical: 14, borderRadius: 4, backgroundColor: '#CF000D', alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  form: { flex: 1, backgroundColor: Colors.PAGE },
+  box: { margin: 16, padding: 20, borderRadius: 6, backgroundColor: Colors.CARD, alignItems: 'center', gap: 6 },
+  name: { fontWeight: 'bold', fontSize: 18, color: Colors.TEXT, textAlign: 'center' },
+  grey: { color: Colors.MUTED, textAlign: 'center' },
+  button: { marginHorizontal: 16, minHeight: 44, justifyContent: 'center', paddingVertical: 14, borderRadius: 4, backgroundColor: Colors.RED_FORM, alignItems: 'center' },
+  buttonText: { color: Colors.WHITE, fontWeight: 'bold', fontSize: 16 },
 });
 
 const styles = StyleSheet.create({
@@ -104,10 +105,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   question: { fontWeight: 'bold', fontSize: 15, marginTop: 12, textAlign: 'center' },
   selectAll: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center', marginTop: 2 },
-  selectAllText: { color: '#CF0A0B', fontWeight: 'bold' },
-  selectAllIdle: { color: '#646A70' },
+  selectAllText: { color: Colors.RED_SELECT_ALL, fontWeight: 'bold' },
+  selectAllIdle: { color: Colors.MUTED },
   device: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, paddingVertical: 10 },
   deviceText: { flex: 1 },
-  deviceName: { fontWeight: 'bold', color: '#333333' },
-  none: { alignSelf: 'stretch', color: '#646A70', paddingVertical: 10 },
+  deviceName: { fontWeight: 'bold', color: Colors.TEXT },
+  none: { alignSelf: 'stretch', color: Colors.MUTED, paddingVertical: 10 },
 });

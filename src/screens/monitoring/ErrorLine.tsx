@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../../ui/Colors';
 import { FontAwesome5 } from '../../ui/icons';
 import type { CustomerLine } from './lifecycle';
 import type { ErrorBox as Box } from './selectors';
@@ -27,7 +28,7 @@ export const ErrorLine = memo(function ErrorLine({ line, icon, onOpen }: { line:
   if (!line) return <Text style={[styles.line, styles.empty]}>No Current Customers</Text>;
   return (
     <Pressable role="button" onPress={() => onOpen(line.id)} style={styles.line}>
-      <FontAwesome5 name={icon} size={20} color="#CC0114" />
+      <FontAwesome5 name={icon} size={20} color={Colors.ERROR} />
       <Text style={styles.name} numberOfLines={1}>{`${line.firstname} ${line.lastname}`}</Text>
       {line.badge !== undefined && line.badge > 0 && (
         <View style={styles.badge}>
@@ -44,15 +45,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     padding: 14,
     fontWeight: 'bold',
-    color: '#5E5E5E',
-    backgroundColor: 'white',
+    color: Colors.DARKGRAY,
+    backgroundColor: Colors.CARD,
     borderTopLeftRadius: 6,
     borderTopRightRadius: 6,
   },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10, height: LINE_HEIGHT, marginHorizontal: 12, paddingHorizontal: 14, paddingVertical: 10, backgroundColor: 'white' },
-  name: { flex: 1, color: '#5E5E5E', fontSize: 15 },
-  empty: { color: '#646A70' },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: '#CC0114', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
-  boxEnd: { height: 8, marginHorizontal: 12, backgroundColor: 'white', borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, height: LINE_HEIGHT, marginHorizontal: 12, paddingHorizontal: 14, paddingVertical: 10, backgroundColor: Colors.CARD },
+  name: { flex: 1, color: Colors.DARKGRAY, fontSize: 15 },
+  empty: { color: Colors.MUTED },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: Colors.ERROR, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: Colors.WHITE, fontWeight: 'bold', fontSize: 12 },
+  boxEnd: { height: 8, marginHorizontal: 12, backgroundColor: Colors.CARD, borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
 });

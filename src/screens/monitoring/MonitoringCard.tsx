@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
+import { Colors } from '../../ui/Colors';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { newAlertsLine, unreadCount } from '../alerts/alertRules';
 import { cardCounts } from './loadStatus';
@@ -18,11 +19,11 @@ export function MonitoringCard({ onOpen }: { onOpen: () => void }) {
     <Pressable role="button" onPress={onOpen} style={styles.card}>
       <Text style={styles.heading}> CUSTOMER MONITORING </Text>
       <View style={styles.line}>
-        <FontAwesome5 name="exclamation-triangle" size={22} color="#CC0114" />
+        <FontAwesome5 name="exclamation-triangle" size={22} color={Colors.ERROR} />
         <Text style={styles.text}>{`${counts.active} Customers with Active Errors`}</Text>
       </View>
       <View style={styles.line}>
-        <FontAwesome5 name="clock" size={22} color="#5E5E5E" />
+        <FontAwesome5 name="clock" size={22} color={Colors.DARKGRAY} />
         <Text style={styles.text}>{`${counts.recent} Customers with Errors in past 24 hours`}</Text>
       </View>
       {alertsLine ? (
@@ -38,11 +39,11 @@ export function MonitoringCard({ onOpen }: { onOpen: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginTop: 16, padding: 16, borderRadius: 6, backgroundColor: 'white', gap: 12 },
-  heading: { fontWeight: 'bold', fontSize: 16, color: '#333333', textAlign: 'center' },
+  card: { marginHorizontal: 12, marginTop: 16, padding: 16, borderRadius: 6, backgroundColor: Colors.CARD, gap: 12 },
+  heading: { fontWeight: 'bold', fontSize: 16, color: Colors.TEXT, textAlign: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  text: { flex: 1, fontSize: 15, color: '#333333' },
-  note: { fontSize: 13, color: '#646A70' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6, backgroundColor: '#CC0114' },
+  text: { flex: 1, fontSize: 15, color: Colors.TEXT },
+  note: { fontSize: 13, color: Colors.MUTED },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6, backgroundColor: Colors.ERROR },
   alerts: { fontWeight: 'bold' },
 });

@@ -5,7 +5,7 @@ import type { MonitoringScreenProps } from '../../app/routes';
 import { authActions } from '../../backend/authActions';
 import { debugLog, outline } from '../../backend/log';
 import { showAlert } from '../../ui/alert';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { useFieldCard } from '../../ui/fieldCard';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { KeyboardForm } from '../../ui/KeyboardForm';
@@ -43,14 +43,14 @@ export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProp
             value={email}
             onChangeText={setEmail}
             placeholder="Enter your email address"
-            placeholderTextColor={Look.placeholder}
+            placeholderTextColor={Colors.PLACEHOLDER}
             autoCapitalize="none"
             keyboardType="email-address"
             style={styles.input}
           />
         </Pressable>
         <Pressable role="button" aria-label="Search" aria-busy={searching} disabled={searching} onPress={() => void search()} style={flowStyles.button}>
-          {searching ? <ActivityIndicator color="white" /> : <Text style={flowStyles.buttonText}>Search</Text>}
+          {searching ? <ActivityIndicator color={Colors.WHITE} /> : <Text style={flowStyles.buttonText}>Search</Text>}
         </Pressable>
       </KeyboardForm>
     </Screen>
@@ -58,10 +58,10 @@ export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F5F7' },
-  caption: { marginHorizontal: 16, marginTop: 24, fontWeight: 'bold', color: '#646A70' },
-  field: { flexDirection: 'row', alignItems: 'center', margin: 16, paddingHorizontal: 12, backgroundColor: 'white', borderRadius: 4 },
-  label: { fontWeight: 'bold', color: '#333333', marginRight: 8 },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
+  caption: { marginHorizontal: 16, marginTop: 24, fontWeight: 'bold', color: Colors.MUTED },
+  field: { flexDirection: 'row', alignItems: 'center', margin: 16, paddingHorizontal: 12, backgroundColor: Colors.CARD, borderRadius: 4 },
+  label: { fontWeight: 'bold', color: Colors.TEXT, marginRight: 8 },
   // A field's own width follows its font: without minWidth it would push past the card once
   // the text is large.
   input: { flex: 1, minWidth: 0, height: 48, fontSize: 16 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { listShade } from './parts';
 import { Feather } from '../../ui/icons';
 
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.WHITE, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 10 },
   texts: { flex: 1 },
   label: { fontSize: 12, fontWeight: '600', color: Colors.DARKGRAY, marginBottom: 4 },
-  value: { fontSize: 15, color: 'black' },
-  prompt: { fontSize: 15, color: '#666666' },
-  list: { borderBottomLeftRadius: 6, borderBottomRightRadius: 6, borderWidth: 1, borderColor: Look.page },
+  value: { fontSize: 15, color: Colors.BLACK },
+  prompt: { fontSize: 15, color: Colors.TEXT_SECONDARY },
+  list: { borderBottomLeftRadius: 6, borderBottomRightRadius: 6, borderWidth: 1, borderColor: Colors.PAGE },
   row: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 14 },
 });

@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { Colors, Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { run } from '../monitoring/transitions';
 import { removeEntry, sendAgain } from './outbox';
 import { customerName, type OutboxEntry, shortList, stateText, waitingCount, waitingLine } from './outboxRules';
@@ -55,12 +55,12 @@ function Action({ label, serial, onPress }: { label: string; serial?: string; on
 
 const styles = StyleSheet.create({
   box: { marginTop: 10, padding: 12, borderRadius: 6, backgroundColor: Colors.WHITE, gap: 10 },
-  count: { fontSize: 15, fontWeight: 'bold', color: Look.dark },
-  entry: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.LIGHTGRAY, paddingTop: 8, gap: 2 },
-  serial: { fontSize: 14, fontWeight: '600', color: Look.dark },
+  count: { fontSize: 15, fontWeight: 'bold', color: Colors.TEXT },
+  entry: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.BORDER, paddingTop: 8, gap: 2 },
+  serial: { fontSize: 14, fontWeight: '600', color: Colors.TEXT },
   state: { fontSize: 13, color: Colors.DARKGRAY },
-  refused: { color: '#B00010' },
+  refused: { color: Colors.DANGER_TEXT },
   actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
-  action: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 6, borderWidth: 1, borderColor: Colors.LIGHTGRAY },
-  actionText: { fontSize: 14, fontWeight: '600', color: Look.dark },
+  action: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 6, borderWidth: 1, borderColor: Colors.BORDER },
+  actionText: { fontSize: 14, fontWeight: '600', color: Colors.TEXT },
 });

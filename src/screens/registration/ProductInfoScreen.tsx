@@ -5,7 +5,7 @@ import type { RegistrationScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { deviceActions } from '../../backend/deviceActions';
 import { showAlert } from '../../ui/alert';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { useLeaveWarning } from '../../ui/leaveWarning';
@@ -63,6 +63,6 @@ export function ProductInfoScreen({ navigation }: RegistrationScreenProps<'Produ
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   body: { paddingHorizontal: 20, paddingBottom: 30 },
 });

@@ -5,7 +5,7 @@ import type { RegistrationScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { deviceActions } from '../../backend/deviceActions';
 import { showAlert } from '../../ui/alert';
-import { Colors, Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { useLeaveWarning } from '../../ui/leaveWarning';
@@ -56,7 +56,7 @@ export function ProductLocationScreen({ navigation }: RegistrationScreenProps<'P
             <View role="radiogroup" style={styles.radios}>
               {countries.map((c) => (
                 <Pressable key={c.value} role="radio" aria-checked={country === c.value} onPress={() => onCountry(c.value)} style={styles.radio}>
-                  <Ionicons name={country === c.value ? 'radio-button-on' : 'radio-button-off'} size={20} color={Look.red} />
+                  <Ionicons name={country === c.value ? 'radio-button-on' : 'radio-button-off'} size={20} color={Colors.RED} />
                   <Text style={styles.radioText}>{c.label}</Text>
                 </Pressable>
               ))}
@@ -92,18 +92,18 @@ export function ProductLocationScreen({ navigation }: RegistrationScreenProps<'P
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   body: { paddingHorizontal: 20, paddingBottom: 30 },
   form: { cursor: 'auto' },
   radios: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
   radio: { minHeight: 44, flexDirection: 'row', alignItems: 'center', marginRight: 24 },
-  radioText: { marginLeft: 6, fontSize: 15, color: Look.dark },
+  radioText: { marginLeft: 6, fontSize: 15, color: Colors.TEXT },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   stateBox: { width: 110, marginRight: 10, backgroundColor: Colors.WHITE, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
   boxLabel: { fontSize: 12, fontWeight: '600', color: Colors.DARKGRAY, marginBottom: 2 },
-  stateValue: { fontSize: 16, paddingVertical: 6, color: 'black' },
+  stateValue: { fontSize: 16, paddingVertical: 6, color: Colors.BLACK },
   // The prompt is the word "State" in grey, dark enough to read, so it never passes for a chosen code.
-  stateShown: { fontSize: 16, paddingVertical: 6, color: '#666666' },
+  stateShown: { fontSize: 16, paddingVertical: 6, color: Colors.TEXT_SECONDARY },
   zip: { flex: 1, minWidth: 0 },
   list: { maxHeight: 220, borderRadius: 6, marginBottom: 4 },
   listRow: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 14 },

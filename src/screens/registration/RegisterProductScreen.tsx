@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import type { RegistrationScreenProps } from '../../app/routes';
-import { Colors, Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { returnOrOpen } from '../../ui/stackMoves';
 import { KeyboardForm } from '../../ui/KeyboardForm';
@@ -27,7 +27,7 @@ export function RegisterProductScreen({ navigation }: RegistrationScreenProps<'R
           <TextInput
             aria-label="Serial Number"
             placeholder="EX. JE.BA-293392"
-            placeholderTextColor={Look.placeholder}
+            placeholderTextColor={Colors.PLACEHOLDER}
             autoCapitalize="none"
             autoCorrect={false}
             value={serial}
@@ -43,15 +43,15 @@ export function RegisterProductScreen({ navigation }: RegistrationScreenProps<'R
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   body: { paddingHorizontal: 20, paddingBottom: 30 },
-  label: { fontSize: 14, fontWeight: '600', color: Look.dark, marginBottom: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: Colors.TEXT, marginBottom: 6 },
   field: {
     backgroundColor: Colors.WHITE,
     minHeight: 64,
     borderRadius: 6,
     paddingHorizontal: 14,
     fontSize: 18,
-    color: 'black',
+    color: Colors.BLACK,
   },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RegistrationScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { Colors, Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { returnOrStartFrom } from '../../ui/stackMoves';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
@@ -63,10 +63,10 @@ export function RegistrationSuccessScreen({ navigation, route }: RegistrationScr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   card: { margin: 20, padding: 24, borderRadius: 8, backgroundColor: Colors.WHITE, alignItems: 'center' },
-  thanks: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: Look.dark, marginBottom: 12 },
+  thanks: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: Colors.TEXT, marginBottom: 12 },
   note: { fontSize: 14, color: Colors.DARKGRAY, textAlign: 'center', marginBottom: 6 },
-  state: { fontSize: 14, fontWeight: '600', color: Look.dark, textAlign: 'center', marginTop: 8 },
-  refused: { color: '#B00010' },
+  state: { fontSize: 14, fontWeight: '600', color: Colors.TEXT, textAlign: 'center', marginTop: 8 },
+  refused: { color: Colors.DANGER_TEXT },
 });

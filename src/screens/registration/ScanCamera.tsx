@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../backend/log';
-import { Colors, Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { prepareQrDecoder } from './qrDecoder';
 import { cameraNotice } from './scanRules';
 
@@ -62,7 +62,7 @@ export function ScanCamera({ run, live, onRead, askButton }: ScanCameraProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', width: 180, height: 180, borderWidth: 3, borderColor: Look.red, borderRadius: 12 },
+  frame: { position: 'absolute', width: 180, height: 180, borderWidth: 3, borderColor: Colors.RED, borderRadius: 12 },
   notice: { padding: 20, alignSelf: 'stretch' },
   noticeText: { color: Colors.WHITE, fontSize: 15, textAlign: 'center' },
 });

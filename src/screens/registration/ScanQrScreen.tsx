@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RegistrationScreenProps } from '../../app/routes';
-import { Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { lazyComponent } from '../../ui/lazy';
 import { MenuHeader } from '../../ui/MenuHeader';
 import { returnOrOpen } from '../../ui/stackMoves';
@@ -51,12 +51,12 @@ export function ScanQrScreen({ navigation }: RegistrationScreenProps<'Scan QR Co
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Look.page },
+  page: { flex: 1, backgroundColor: Colors.PAGE },
   body: { paddingHorizontal: 20, paddingBottom: 30 },
-  camera: { height: 280, borderRadius: 8, overflow: 'hidden', backgroundColor: '#1E1E1E', alignItems: 'center', justifyContent: 'center' },
+  camera: { height: 280, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.CAMERA, alignItems: 'center', justifyContent: 'center' },
   rescan: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
-  rescanText: { color: Look.red, fontSize: 15, fontWeight: '600' },
+  rescanText: { color: Colors.RED, fontSize: 15, fontWeight: '600' },
   received: { marginTop: 4 },
-  receivedText: { fontSize: 14, color: Look.dark },
-  serial: { fontSize: 16, fontWeight: 'bold', color: Look.dark, marginTop: 6 },
+  receivedText: { fontSize: 14, color: Colors.TEXT },
+  serial: { fontSize: 16, fontWeight: 'bold', color: Colors.TEXT, marginTop: 6 },
 });

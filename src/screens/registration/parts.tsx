@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { Colors, Look } from '../../ui/Colors';
+import { Colors } from '../../ui/Colors';
 import { useFieldCard } from '../../ui/fieldCard';
 
 export function SerialIntro() {
@@ -36,12 +36,12 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 12, fontWeight: 'bold', color: Colors.DARKGRAY, marginTop: 16 },
   where: { fontSize: 14, color: Colors.DARKGRAY, marginTop: 4, marginBottom: 16 },
   button: { width: '100%', minHeight: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 14 },
-  red: { backgroundColor: Look.red },
-  white: { backgroundColor: Colors.WHITE, borderWidth: 1, borderColor: Colors.LIGHTGRAY },
+  red: { backgroundColor: Colors.RED },
+  white: { backgroundColor: Colors.WHITE, borderWidth: 1, borderColor: Colors.BORDER },
   pressed: { opacity: 0.7 },
   buttonText: { color: Colors.WHITE, fontSize: 16, fontWeight: '600' },
-  whiteText: { color: Look.dark },
-  section: { fontSize: 16, fontWeight: 'bold', color: Look.dark, marginTop: 18, marginBottom: 8 },
+  whiteText: { color: Colors.TEXT },
+  section: { fontSize: 16, fontWeight: 'bold', color: Colors.TEXT, marginTop: 18, marginBottom: 8 },
 });
 
 type FieldProps = Omit<TextInputProps, 'style'> & { label: string };
@@ -57,7 +57,7 @@ export function FormField({ label, ...input }: FieldProps) {
         aria-label={label}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor="#8A8A8A"
+        placeholderTextColor={Colors.PLACEHOLDER_REGISTRATION}
         style={fieldStyles.input}
         {...input}
       />
@@ -68,8 +68,8 @@ export function FormField({ label, ...input }: FieldProps) {
 const fieldStyles = StyleSheet.create({
   card: { backgroundColor: Colors.WHITE, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8, marginBottom: 10 },
   label: { fontSize: 12, fontWeight: '600', color: Colors.DARKGRAY, marginBottom: 2 },
-  input: { minWidth: 0, fontSize: 16, paddingVertical: 6, color: 'black' },
+  input: { minWidth: 0, fontSize: 16, paddingVertical: 6, color: Colors.BLACK },
 });
 
 /** Rows of a dropped-down list alternate between two light shades. */
-export const listShade = (index: number) => ({ backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#F0F1F3' });
+export const listShade = (index: number) => ({ backgroundColor: index % 2 === 0 ? Colors.CARD : Colors.ROW_SHADE });
