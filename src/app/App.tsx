@@ -5,11 +5,13 @@ import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { setupListeners } from '@reduxjs/toolkit/query';
 
 import { authActions } from '../backend/authActions';
 import { getSettings } from '../backend/settings';
 import { cloudAuth, configureCloud, sessionMayBeStored } from '../backend/cloud';
 import { debugLog } from '../backend/log';
+import { onNetworkChange } from '../backend/network';
 import { whenSessionRefused } from '../backend/session';
 import { currentAuthenticatedUser } from '../backend/userPool';
 import { AlertHost } from '../ui/alert';
@@ -19,7 +21,6 @@ import { documentTitle, openedPastHome, signedInLinking, signInLinking } from '.
 import { loadSignedIn, SignedInDrawer, SignInStack } from './navigation';
 import { sessionLasts } from './session';
 import { endRefusedSession, SessionExit } from './sessionExit';
-import { watchConnectivity } from './dataPath';
 import { type AppStore, createAppStore } from './store';
 
 // Keep the launch splash up until the gate knows who is signed in.
@@ -31,7 +32,8 @@ let started: AppStore | undefined;
 function startUp(): AppStore {
   if (!started) {
     started = createAppStore();
-    watchConnectivity(started.dispatch);
+    // The data path reads again when the signal returns.
+    setupListeners(started.dispatch, (put, { onOnline, onOffline }) => onNetworkChange((online) => put(online ? onOnline() : onOffline())));
     configureCloud(getSettings().CloudBackendSettings);
     startCrashReports();
   }

@@ -1,8 +1,9 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type Reducer } from '@reduxjs/toolkit';
 
 import type { MonitoringEntry, VesmorUser } from '../backend/records';
 import { sessionEnded } from '../backend/session';
 import { authStore, type CustomersLoad, type VerifyData } from '../backend/storeActions';
+import { joinParts } from './sliceParts';
 
 export { authStore, type CustomersLoad, type VerifyData } from '../backend/storeActions';
 
@@ -88,4 +89,6 @@ const authSlice = createSlice({
   },
 });
 
-export const authReducer = authSlice.reducer;
+// The parts that features own join here, each with its own fields; what no feature has taken
+// yet stays in the part above.
+export const authReducer: Reducer<AuthState> = joinParts(authSlice);

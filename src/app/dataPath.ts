@@ -4,19 +4,18 @@
 // - one request for every screen that asks while it is in flight, and the answer cached
 //   for the screens that ask again soon (`keepUnusedDataFor`);
 // - a read again when the signal returns (`refetchOnReconnect`, fed by the phone's network
-//   state: `watchConnectivity`), and after the writes that change it (tags);
+//   state, as the app's start wires it), and after the writes that change it (tags);
 // - the answer kept on the phone for the pro (`keptAs`), and that kept answer, with its time,
 //   when a read finds no network;
 // - nothing after the session ends: the cache is emptied at each sign-out and sign-in, and an
 //   answer that arrives for an ended session is neither cached, kept nor shown.
 // Failures come back as the one failure record, the query's `error`.
 import type { Middleware } from '@reduxjs/toolkit';
-import { type BaseQueryApi, setupListeners } from '@reduxjs/toolkit/query';
+import type { BaseQueryApi } from '@reduxjs/toolkit/query';
 import { createApi, fakeBaseQuery } from '@reduxjs/toolkit/query/react';
 
 import { type Failure, isFailure, isUnanswered, toFailure } from '../backend/failure';
 import { keep, kept } from '../backend/keptData';
-import { onNetworkChange } from '../backend/network';
 import { sessionEnded, sessionLoad, type SessionState } from '../backend/session';
 
 /** What a read brought: the value, and when it was kept if it comes from the phone for want of a network. */
@@ -79,8 +78,3 @@ export const dataPathReset: Middleware = (store) => (next) => (action) => {
   if (sessionEnded.match(action)) store.dispatch(dataPath.util.resetApiState());
   return result;
 };
-
-/** Tells the data path when the phone's signal goes and returns; returns the undoing. */
-export function watchConnectivity(dispatch: Parameters<typeof setupListeners>[0]): () => void {
-  return setupListeners(dispatch, (put, { onOnline, onOffline }) => onNetworkChange((online) => put(online ? onOnline() : onOffline())));
-}

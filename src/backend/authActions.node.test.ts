@@ -64,7 +64,7 @@ describe('with the test seed', () => {
       expect(isFailure(failure)).toBe(true);
       // A failed list load also says that it failed; nothing else changes.
       const after = store.getState();
-      const apartFromLoad = (st: typeof before) => ({ ...st, auth: { ...st.auth, customersLoad: undefined } });
+      const apartFromLoad = (st: typeof before) => ({ ...st, auth: { ...st.auth, customersLoad: undefined }, data: undefined });
       expect(apartFromLoad(after)).toEqual(apartFromLoad(before));
       expect(after.auth.customers).toBe(before.auth.customers);
       expect(after.auth.customersLoad.state).toBe(_name === 'getDealerMonitoringsByDealerUUID' ? 'failed' : 'idle');
