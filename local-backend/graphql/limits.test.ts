@@ -4,10 +4,13 @@
 import { getOperationAST, parse } from 'graphql';
 
 import * as account from '../../src/backend/graphql/account';
+import * as alerts from '../../src/backend/graphql/alerts';
 import * as confirmation from '../../src/backend/graphql/confirmation';
 import * as device from '../../src/backend/graphql/device';
 import * as mutations from '../../src/backend/graphql/mutations';
 import * as queries from '../../src/backend/graphql/queries';
+import * as unsentMutations from '../../src/backend/graphql/unsent/mutations';
+import * as unsentQueries from '../../src/backend/graphql/unsent/queries';
 import { Db } from '../db';
 import { loadSeed } from '../seed';
 import { DEFAULT_QUERY_LIMITS, measureOperation } from './limits';
@@ -70,9 +73,12 @@ test('a document exactly as deep as the limit runs', async () => {
 
 test('every document the app carries fits both limits', () => {
   const schema = buildBackendSchema(new Db());
-  const docs = Object.entries({ ...account, ...confirmation, ...device, ...mutations, ...queries }).filter(
-    ([, text]) => typeof text === 'string' && /^\s*(query|mutation)\b/.test(text),
-  );
+  // By set and name: documents of one name in two sets (account's getUserByEmail beside the
+  // queries' one) are each measured.
+  const sets = { account, alerts, confirmation, device, mutations, queries, unsentMutations, unsentQueries };
+  const docs = Object.entries(sets)
+    .flatMap(([set, texts]) => Object.entries(texts).map(([name, text]) => [`${set}.${name}`, text] as const))
+    .filter(([, text]) => typeof text === 'string' && /^\s*(query|mutation)\b/.test(text));
   expect(docs.length).toBeGreaterThan(10);
   for (const [name, text] of docs) {
     const document = parse(text as string);

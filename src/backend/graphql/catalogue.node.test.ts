@@ -1,7 +1,7 @@
 // Every document the app carries must parse, and must fit the backend: the ones the app sends
 // against the local backend's schema as it stands, the ones it never sends against that schema
 // grown by the types they name. A typo in a field or a variable type fails here, not on a phone.
-import { readFileSync } from 'fs';
+import { readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import { buildSchema, extendSchema, type FieldNode, type GraphQLSchema, type OperationDefinitionNode, parse, print, validate } from 'graphql';
 
@@ -11,9 +11,22 @@ import * as confirmation from './confirmation';
 import * as device from './device';
 import * as mutations from './mutations';
 import * as queries from './queries';
-import * as subscriptions from './subscriptions';
+import * as unsentMutations from './unsent/mutations';
+import * as unsentQueries from './unsent/queries';
+import * as subscriptions from './unsent/subscriptions';
 
-const sets: Record<string, Record<string, string>> = { queries, mutations, subscriptions, account, confirmation, device, alerts };
+// The documents the app does not send sit in unsent/, under the same set names.
+const unsentSets: Record<string, Record<string, string>> = { queries: unsentQueries, mutations: unsentMutations, subscriptions };
+const sets: Record<string, Record<string, string>> = {
+  queries: { ...queries, ...unsentQueries },
+  mutations: { ...mutations, ...unsentMutations },
+  subscriptions,
+  account,
+  confirmation,
+  device,
+  alerts,
+};
+const unsentIds = new Set(Object.entries(unsentSets).flatMap(([set, docs]) => Object.keys(docs).map((name) => `${set}.${name}`)));
 
 const all = Object.entries(sets).flatMap(([set, docs]) =>
   Object.entries(docs).map(([name, text]) => ({ id: `${set}.${name}`, text })),
@@ -160,6 +173,23 @@ describe('GraphQL catalogue', () => {
   it('names only documents that exist', () => {
     const ids = new Set(all.map((d) => d.id));
     expect([...sent, ...Object.keys(knownExceptions)].filter((id) => !ids.has(id))).toEqual([]);
+  });
+
+  it('keeps in unsent/ the documents no operation sends, and only those', () => {
+    const misplaced = all.filter((d) => (unsentIds.has(d.id) ? sent.includes(d.id) : !sent.includes(d.id) && !(d.id in knownExceptions)));
+    expect(misplaced.map((d) => d.id)).toEqual([]);
+  });
+
+  it("finds no import of unsent/ in the app's code", () => {
+    const src = path.join(__dirname, '../..');
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        const file = path.join(dir, e.name);
+        if (e.isDirectory()) return file === __dirname ? [] : files(file);
+        return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [file] : [];
+      });
+    const importing = files(src).filter((file) => /from '[^']*graphql\/unsent\//.test(readFileSync(file, 'utf8')));
+    expect(importing.map((file) => path.relative(src, file))).toEqual([]);
   });
 
   it.each(all.filter((d) => sent.includes(d.id) && !(d.id in knownExceptions)))(

@@ -1,5 +1,5 @@
-// Change notices of the backend's record types. The app opens no subscription; they are
-// kept so the catalogue mirrors what the backend offers.
+// Change notices of the backend's catalogue, which the app does not send: it opens no
+// subscription. They are kept so the schema check (../catalogue.node.test.ts) covers them.
 
 export const onCreateAuthStorage = /* GraphQL */ `
 subscription OnCreateAuthStorage {
