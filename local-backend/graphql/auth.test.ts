@@ -14,8 +14,9 @@ import { startGraphql, type GraphqlServer } from './server';
 
 // Pat (user-pro) monitors Alex (accepted), has sent Casey a request (pending), was sent one by
 // Blair (pending), ended with Drew and Emery, and shares Finley with Olive (user-other-pro):
-// Olive monitors Finley's TEST-F1, Pat TEST-F2. Olive alone monitors Gray's TEST-G1, and once
-// monitored TEST-G2. Pat is only linked to Frankie (user-findme), without any request.
+// Olive monitors Finley's TEST-F1, Pat TEST-F2. Olive alone monitors Gray's TEST-G1, once
+// monitored TEST-G2, and has TEST-G3 to G5 under way (she asked, Gray asked her, she accepted).
+// Pat is only linked to Frankie (user-findme), without any request.
 const seedDir = mkdtempSync(join(tmpdir(), 'auth-seed-'));
 const seedFile = join(seedDir, 'seed.json');
 const seed = JSON.parse(readFileSync(join(SEED_DIR, 'test.json'), 'utf8'));
@@ -33,10 +34,16 @@ for (const email of Object.values(homeowners)) {
   if (!seed.accounts.some((a: DbRecord) => a.username === email)) seed.accounts.push({ username: email, password: HOME_PASSWORD, sub: record.id, email });
 }
 const device = (id: string, user_uuid: string, device_name: string) => ({ ...seed.records.Device[0], id, user_uuid, device_name, thing_name: device_name });
-seed.records.Device.push(device('TEST-G1', 'user-cust-g', 'Golf Heater'), device('TEST-G2', 'user-cust-g', 'Golf Two'));
+const underWayOfOlive = { 'TEST-G3': 'DealerSent', 'TEST-G4': 'Sent', 'TEST-G5': 'DealerAccepted' };
+seed.records.Device.push(
+  device('TEST-G1', 'user-cust-g', 'Golf Heater'),
+  device('TEST-G2', 'user-cust-g', 'Golf Two'),
+  ...Object.keys(underWayOfOlive).map((serial) => device(serial, 'user-cust-g', `Golf ${serial}`)),
+);
 seed.records.DealerMonitoring.push(
   { serial_id: 'TEST-G1', dealer_uuid: 'user-other-pro', user_uuid: 'user-cust-g', request_state: 'Accepted' },
   { serial_id: 'TEST-G2', dealer_uuid: 'user-other-pro', user_uuid: 'user-cust-g', request_state: 'DealerCanceled' },
+  ...Object.entries(underWayOfOlive).map(([serial_id, request_state]) => ({ serial_id, dealer_uuid: 'user-other-pro', user_uuid: 'user-cust-g', request_state })),
 );
 seed.records.DeviceErrorHistory.push({ id: 'terr-g1-1h', serial_id: 'TEST-G1', error_code: '11', active: true, createdAt: '@now-1h' });
 seed.records.DealerCustomers.push({ dealer_uuid: 'user-pro', user_uuid: 'user-findme' });
@@ -236,6 +243,8 @@ const table: Row[] = [
   ['DealerMonitoring', 'create "DealerSent"', 'accepted by the homeowner', 'pro', 'write', create, { input: request('TEST-A1', 'user-pro', 'user-cust-a', 'DealerSent') }, refused('createDealerMonitoring')],
   ['DealerMonitoring', 'create "DealerSent"', 'accepted by the pro', 'pro', 'write', create, { input: request('TEST-F2', 'user-pro', 'user-cust-f', 'DealerSent') }, refused('createDealerMonitoring')],
   ['DealerMonitoring', 'create "DealerSent"', "another pro's, accepted", 'pro', 'write', create, { input: request('TEST-F1', 'user-pro', 'user-cust-f', 'DealerSent') }, refused('createDealerMonitoring')],
+  ...Object.entries(underWayOfOlive).map(([serial, state]): Row =>
+    ['DealerMonitoring', 'create "DealerSent"', `another pro's, "${state}"`, 'pro', 'write', create, { input: request(serial, 'user-pro', 'user-cust-g', 'DealerSent') }, refused('createDealerMonitoring')]),
   ['DealerMonitoring', 'create "DealerSent"', 'naming another pro', 'pro', 'write', create, { input: request('TEST-H1', 'user-other-pro', 'user-findme', 'DealerSent') }, refused('createDealerMonitoring')],
   ['DealerMonitoring', 'create "DealerSent"', 'naming one who does not own the device', 'pro', 'write', create, { input: request('TEST-H1', 'user-pro', 'user-cust-a', 'DealerSent') }, refused('createDealerMonitoring')],
   ['DealerMonitoring', 'create "DealerSent"', 'for no device', 'pro', 'write', create, { input: request('NO-SUCH', 'user-pro', 'user-findme', 'DealerSent') }, refused('createDealerMonitoring')],
