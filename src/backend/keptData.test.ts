@@ -87,3 +87,16 @@ test('after a sign-out the next load writes the whole list again', async () => {
   expect((await keptList())?.value.customers).toEqual(store.getState().auth.customers);
   expect(written()).toEqual([listKey]);
 });
+
+// The account is kept under the e-mail it was looked up by: at a sign-in, the address as the
+// pro typed it; an offline start reads it under the pool's user name, the stored lower-case
+// form. The pool signs an address in whatever its case, so both must reach one entry.
+test.each(['Pro@Test.Example', 'PRO@TEST.EXAMPLE'])(
+  'the account kept at a sign-in typed as %s is the one an offline start reads',
+  async (typed) => {
+    const store = signedIn();
+    await run(store.dispatch, authActions.fetchUserByEmail(typed));
+    expect((await kept<{ id: string }>(pro.email, 'account'))?.value.id).toBe(pro.id);
+    expect(await kept('other.pro@test.example', 'account')).toBeUndefined();
+  },
+);
