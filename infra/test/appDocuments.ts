@@ -6,7 +6,7 @@ import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..', '..');
 const DOCUMENTS = path.join(ROOT, 'src', 'backend', 'graphql');
-const SETS = ['queries', 'mutations', 'account', 'confirmation', 'device'] as const;
+const SETS = ['queries', 'mutations', 'account', 'confirmation', 'device', 'alerts'] as const;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
