@@ -51,11 +51,11 @@ export function RequestsTab({ customers, onOpen, onSend }: Props) {
         <RequestSection
           title="Requests Sent"
           entries={entriesIn('sent', customers)}
-          badgeColor={Colors.PRIMARY}
+          badgeColor={Colors.TEAL}
           place={cityState}
           end={{ label: 'Cancel Invite', look: 'plain', onPress: (e) => moveThenReport(dispatch, cancelRequest(idOf(e))) }}
         />
-        <RequestSection title="Requests Declined" entries={entriesIn('declined', customers)} badgeColor={Colors.PRIMARY} place={cityState} end="state" />
+        <RequestSection title="Requests Declined" entries={entriesIn('declined', customers)} badgeColor={Colors.TEAL} place={cityState} end="state" />
       </ScrollView>
     </View>
   );
