@@ -1,5 +1,5 @@
-// Every operation of authActions and deviceActions that reads an answer, against a loopback
-// server that answers whatever the current property run chose: bodies that are not JSON,
+// Every operation of authActions, deviceActions and the features' data modules that reads an
+// answer, against a loopback server that answers whatever the current property run chose: bodies that are not JSON,
 // error statuses, `errors` lists, `data` or its members null, missing or of the wrong type,
 // connections closed mid-answer, and a port that refuses. The real cloud client and the real
 // fetch go over HTTP. Whatever comes back, each operation keeps its failure convention, and
@@ -16,6 +16,11 @@ import { deadPort, pointAt } from '../test/backend';
 import { captureLog } from '../test/services';
 import { authActions } from './authActions';
 import { deviceActions } from './deviceActions';
+import { checkDevice, createUserDevice, getDeviceByUser, getDeviceName, getViewDevice, updateUserDevice } from '../screens/diagnostics/device';
+import { getDeviceError } from '../screens/diagnostics/deviceError';
+import { getErrorMessage, listErrors } from '../screens/diagnostics/errorCodes';
+import { getDeviceErrors } from '../screens/diagnostics/errorHistory';
+import { getDeviceInformation } from '../screens/diagnostics/liveReadings';
 import { type Failure, isFailure } from './failure';
 import * as pool from './userPool';
 
@@ -352,24 +357,24 @@ const table: [string, Op][] = [
   ['loginAyla', { convention: 'completes with nothing', shape: rest('ayla'), run: () => authActions.loginAyla({ email: 'pro@test.example', password: 'Secret123' }) }],
   ['getAylaUserProfile', { convention: 'completes with nothing', shape: rest('any'), run: () => authActions.getAylaUserProfile('token') }],
 
-  ['getDeviceErrors', { convention: 'returns failure', shape: gql('errorByDate', 'page'), run: () => deviceActions.getDeviceErrors('S1', '2024-02-01', '2024-01-01'), sound: (r) => isRecord(r) && records(r.errors) && typeof r.capped === 'boolean' }],
-  ['listErrors', { convention: 'returns failure', shape: gql('listErrorCodess', 'page'), run: () => deviceActions.listErrors(), sound: records }],
-  ['getErrorMessage', { convention: 'returns failure', shape: gql('errorByCode', 'page'), run: () => deviceActions.getErrorMessage('11'), sound: records }],
-  ['getDeviceInformation', { convention: 'returns failure', shape: gql('getDeviceInfo', 'record or null'), run: () => deviceActions.getDeviceInformation('S1'), sound: recordOrNull }],
-  ['getDeviceError', { convention: 'returns failure', shape: gql('getDeviceErrorHistory', 'record or null'), run: () => deviceActions.getDeviceError('e1'), sound: recordOrNull }],
-  ['getDeviceName', { convention: 'returns failure', shape: gql('getDevice', 'record or null'), run: () => deviceActions.getDeviceName('S1'), sound: recordOrNull }],
-  ['getDeviceByUser', { convention: 'returns failure', shape: gql('deviceByUser', 'page'), run: () => deviceActions.getDeviceByUser('cust'), sound: records }],
-  ['checkDevice', { convention: 'returns failure', shape: gql('getDevice', 'record or null'), run: () => deviceActions.checkDevice({ id: 'S1' }), sound: answerWith('getDevice', recordOrNull) }],
+  ['getDeviceErrors', { convention: 'returns failure', shape: gql('errorByDate', 'page'), run: () => getDeviceErrors('S1', '2024-02-01', '2024-01-01'), sound: (r) => isRecord(r) && records(r.errors) && typeof r.capped === 'boolean' }],
+  ['listErrors', { convention: 'returns failure', shape: gql('listErrorCodess', 'page'), run: () => listErrors(), sound: records }],
+  ['getErrorMessage', { convention: 'returns failure', shape: gql('errorByCode', 'page'), run: () => getErrorMessage('11'), sound: records }],
+  ['getDeviceInformation', { convention: 'returns failure', shape: gql('getDeviceInfo', 'record or null'), run: () => getDeviceInformation('S1'), sound: recordOrNull }],
+  ['getDeviceError', { convention: 'returns failure', shape: gql('getDeviceErrorHistory', 'record or null'), run: () => getDeviceError('e1'), sound: recordOrNull }],
+  ['getDeviceName', { convention: 'returns failure', shape: gql('getDevice', 'record or null'), run: () => getDeviceName('S1'), sound: recordOrNull }],
+  ['getDeviceByUser', { convention: 'returns failure', shape: gql('deviceByUser', 'page'), run: () => getDeviceByUser('cust'), sound: records }],
+  ['checkDevice', { convention: 'returns failure', shape: gql('getDevice', 'record or null'), run: () => checkDevice({ id: 'S1' }), sound: answerWith('getDevice', recordOrNull) }],
   ['getViewDevice', {
     convention: 'returns failure',
     shape: gql('getDevice', 'record or null'),
-    run: (st) => st.dispatch(deviceActions.getViewDevice('S1', 'Kitchen')),
+    run: (st) => st.dispatch(getViewDevice('S1', 'Kitchen')),
     sound: answerWith('getDevice', recordOrNull),
     stored: (s) => isRecord(s.device.view) && recordOrNull((s.device.view as { device?: unknown }).device) && (s.device.view as { name?: unknown }).name === 'Kitchen',
     known: [ok({}), ok({ data: null })],
   }],
-  ['updateUserDevice', { convention: 'returns failure', shape: gql('updateDevice', 'record'), run: () => deviceActions.updateUserDevice({ id: 'S1' }), sound: answerWith('updateDevice', record) }],
-  ['createUserDevice', { convention: 'returns failure', shape: gql('createDevice', 'record'), run: () => deviceActions.createUserDevice({ id: 'S1' }), sound: answerWith('createDevice', record) }],
+  ['updateUserDevice', { convention: 'returns failure', shape: gql('updateDevice', 'record'), run: () => updateUserDevice({ id: 'S1' }), sound: answerWith('updateDevice', record) }],
+  ['createUserDevice', { convention: 'returns failure', shape: gql('createDevice', 'record'), run: () => createUserDevice({ id: 'S1' }), sound: answerWith('createDevice', record) }],
   ['productRegistration', { convention: 'returns failure', shape: rest('record'), run: () => deviceActions.productRegistration({ serial: 'S1' }), sound: record, known: [{ kind: 'answer', status: 200, type: 'text/html', body: html }] }],
   ['serialNumberValidation', { convention: 'returns failure', shape: rest('record'), run: () => deviceActions.serialNumberValidation('S1'), sound: record }],
   ['getDeviceAttributes', { convention: 'returns failure', shape: rest('records'), run: () => deviceActions.getDeviceAttributes('dsn', 'AC0'), sound: (r) => r === undefined || record(r) }],

@@ -1,4 +1,5 @@
-// deviceActions against the local GraphQL backend and the HTTP stand-ins over loopback.
+// deviceActions against the HTTP stand-ins over loopback (the device's GraphQL operations are
+// the diagnostics feature's: src/screens/diagnostics).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -6,7 +7,7 @@ import { createAppStore } from '../app/store';
 import { deadPort, pointAt, redacted } from '../test/backend';
 import { captureLog, type Services, startServices } from '../test/services';
 import { deviceActions, registrationBody } from './deviceActions';
-import { type Failure, isFailure } from './failure';
+import { isFailure } from './failure';
 import type { RegistrationRecord } from './registration';
 import { outline } from './log';
 
@@ -27,60 +28,7 @@ beforeEach(async () => {
 });
 afterEach(() => log.restore());
 
-const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
-
-describe('GraphQL operations', () => {
-  it('getDeviceErrors takes its third argument as the lower bound, and answers newest first', async () => {
-    const list = await deviceActions.getDeviceErrors('TEST-A1', hoursAgo(0), hoursAgo(24 * 400));
-    const errors = isFailure(list) ? [] : list.errors;
-    expect(errors.length).toBeGreaterThan(1);
-    const times = errors.map((e) => e.createdAt);
-    expect([...times].sort().reverse()).toEqual(times);
-    // The other way round the range is empty.
-    expect(await deviceActions.getDeviceErrors('TEST-A1', hoursAgo(24 * 400), hoursAgo(0))).toEqual({ errors: [], capped: false });
-  });
-
-  it('reads the error codes, a device snapshot, and null for a device without one', async () => {
-    expect(await deviceActions.listErrors()).toContainEqual(expect.objectContaining({ id: '11', type: 'No ignition' }));
-    expect(await deviceActions.getErrorMessage('11')).toEqual([expect.objectContaining({ error_code: '11' })]);
-    expect(await deviceActions.getDeviceInformation('TEST-A1')).toMatchObject({ serial_id: 'TEST-A1' });
-    expect(await deviceActions.getDeviceInformation('NO-SUCH')).toBeNull();
-    expect(await deviceActions.getDeviceByUser('user-cust-a')).toContainEqual(expect.objectContaining({ id: 'TEST-A1' }));
-  });
-
-  it('reads one logged error and a device\'s name by id, and null for ids the backend does not have', async () => {
-    expect(await deviceActions.getDeviceError('terr-a1-2h')).toMatchObject({ id: 'terr-a1-2h', serial_id: 'TEST-A1', error_code: '11' });
-    expect(await deviceActions.getDeviceName('TEST-A1')).toEqual({ id: 'TEST-A1', device_name: 'Alpha Heater' });
-    expect(await deviceActions.getDeviceError('no-such-error')).toBeNull();
-    expect(await deviceActions.getDeviceName('NO-SUCH')).toBeNull();
-  });
-
-  it('getViewDevice stores the device with its display name, and nothing on failure', async () => {
-    const store = createAppStore();
-    const answer = await store.dispatch(deviceActions.getViewDevice('TEST-A1', 'Alpha'));
-    expect(store.getState().device.view).toEqual({ device: (answer as { data: { getDevice: unknown } }).data.getDevice, name: 'Alpha' });
-
-    const port = await deadPort();
-    pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
-    const other = createAppStore();
-    expect(isFailure(await other.dispatch(deviceActions.getViewDevice('TEST-A1', 'Alpha')))).toBe(true);
-    expect(other.getState().device.view).toEqual({});
-  });
-
-  it('a failure comes back as the result and its errors go to the log, with the argument for writes', async () => {
-    pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
-    const input = { id: 'TEST-A1', device_name: 'Renamed' };
-    const failure = (await deviceActions.updateUserDevice(input)) as Failure;
-    expect(failure).toMatchObject({ failure: true, status: 401 });
-    // The argument by its id only: the log keeps no whole records.
-    expect(log.lines).toEqual([JSON.stringify(failure.errors), 'record TEST-A1']);
-
-    log.lines.length = 0;
-    const errors = await deviceActions.getDeviceErrors('TEST-A1', hoursAgo(0), hoursAgo(24));
-    expect(isFailure(errors)).toBe(true);
-    expect(log.lines[0]).toMatch(/^getDeviceErrors: /);
-  });
-
+describe('GraphQL documents the catalogue lacks', () => {
   it.each([
     ['getDeviceActivity', () => deviceActions.getDeviceActivity('client'), false],
     ['onUpdateDeviceShadow', () => deviceActions.deviceShadowSubscription('JE.BA-293392'), false],

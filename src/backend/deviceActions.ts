@@ -1,136 +1,27 @@
-// Device, diagnostic and product-registration operations over the GraphQL backend, the
-// maker's registration service, the device-cloud gateway, the Wi-Fi module's setup service
-// and the "updateDevice" REST API, plus the phone's key-value storage.
+// Device and product-registration operations over the maker's registration service, the
+// device-cloud gateway, the Wi-Fi module's setup service and the "updateDevice" REST API,
+// the GraphQL device operations whose documents the catalogue lacks, and the phone's
+// key-value storage. The device's GraphQL reads and writes, and the diagnostics, are the
+// diagnostics feature's (src/screens/diagnostics).
 //
 // Operations never reject: a failure comes back as the failure record in place of the
 // result (see `isFailure`). The exceptions complete with nothing whatever happens
 // (`updateDeviceShadow`, `sendWifiCreds`, `testDevice`, the storage functions).
 
 import { cloudApi } from './cloud';
-import { type Failure, type HttpAnswer, httpRequest, isRecord, isRecordList, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
-import { type GraphqlAnswer, missingDocument, sendGraphql, settle } from './graphql/client';
-import { getDevice as deviceDocuments_getDevice, getDeviceName as deviceDocuments_getDeviceName, updateDevice as deviceDocuments_updateDevice } from './graphql/device';
-import { createDevice as mutations_createDevice } from './graphql/mutations';
-import { deviceByUserforMonitoring as queries_deviceByUserforMonitoring, errorByCode as queries_errorByCode, errorByDate as queries_errorByDate, getDevice as queries_getDevice, getDeviceErrorHistory as queries_getDeviceErrorHistory, getDeviceInfo as queries_getDeviceInfo, listErrorCodess as queries_listErrorCodess } from './graphql/queries';
+import { type Failure, type HttpAnswer, httpRequest, isRecord, isRecordList, recordUnder, toFailure } from './failure';
+import { missingDocument } from './graphql/client';
 import { debugLog, outline } from './log';
-import { pageCapFailure, walkPages } from './pageWalk';
-import type { Device, DeviceErrorHistory, DeviceInfo, ErrorCodes } from './records';
+import type { Device } from './records';
 import type { RegistrationRecord } from './registration';
 import { getSettings } from './settings';
 import { deviceStore, type StoreOperation } from './storeActions';
-
-// The documents this file sends, by name. Named imports let the bundler leave out the
-// documents of the catalogue that the app never sends.
-const deviceDocuments = { getDevice: deviceDocuments_getDevice, getDeviceName: deviceDocuments_getDeviceName, updateDevice: deviceDocuments_updateDevice };
-const mutations = { createDevice: mutations_createDevice };
-const queries = { deviceByUserforMonitoring: queries_deviceByUserforMonitoring, errorByCode: queries_errorByCode, errorByDate: queries_errorByDate, getDevice: queries_getDevice, getDeviceErrorHistory: queries_getDeviceErrorHistory, getDeviceInfo: queries_getDeviceInfo, listErrorCodess: queries_listErrorCodess };
-
 
 type Fields = Record<string, string | number | boolean>;
 
 const logErrors = (f: Failure) => debugLog(f.errors);
 
-/** Runs a GraphQL operation; a failure's errors go to the debug log, with the argument if given. */
-async function logged<T>(run: () => Promise<T>, ...argument: unknown[]): Promise<T | Failure> {
-  const result = await settle(run);
-  if (result && (result as Failure).failure === true) {
-    logErrors(result as Failure);
-    if (argument.length) debugLog(...argument.map(outline));
-  }
-  return result;
-}
-
-// ---- GraphQL -------------------------------------------------------------------------------
-
-/** A device's errors between two bounds; `capped` when the page cap ended the read first. */
-export type DeviceErrorList = { errors: DeviceErrorHistory[]; capped: boolean };
-
-/**
- * Errors of a device logged between the bounds, newest first, read page after page: a device
- * with a long history fills more than one page of the backend. Note the argument order.
- */
-async function getDeviceErrors(serialId: string, upper: string, lower: string): Promise<DeviceErrorList | Failure> {
-  const result = await settle(async () => {
-    const walked = await walkPages<DeviceErrorHistory>(
-      queries.errorByDate,
-      { serial_id: serialId, createdAt: { between: [lower, upper] }, sortDirection: 'DESC' },
-      'errorByDate',
-    );
-    return { errors: walked.items, capped: walked.capped };
-  });
-  if ((result as Failure).failure === true) debugLog('getDeviceErrors: ', result);
-  return result;
-}
-
-/**
- * The whole error-code catalogue. A catalogue cut short at the page cap is a failure: a code
- * missing from it would pass for one the catalogue does not know.
- */
-async function listErrors(): Promise<ErrorCodes[] | Failure> {
-  return settle(async () => {
-    const walked = await walkPages<ErrorCodes>(queries.listErrorCodess, {}, 'listErrorCodess');
-    if (walked.capped) throw pageCapFailure(walked.pages);
-    return walked.items;
-  });
-}
-
-async function getErrorMessage(errorCode: string): Promise<ErrorCodes[] | Failure> {
-  return settle(async () =>
-    recordsUnder<ErrorCodes>((await sendGraphql(queries.errorByCode, { error_code: errorCode })).data, 'errorByCode', 'items'),
-  );
-}
-
-async function getDeviceInformation(serialId: string): Promise<DeviceInfo | null | Failure> {
-  return logged(async () => recordOrNullUnder<DeviceInfo>((await sendGraphql(queries.getDeviceInfo, { serial_id: serialId })).data, 'getDeviceInfo'));
-}
-
-/** One logged error by its id, or null for one the backend does not have (or will not show). */
-async function getDeviceError(id: string): Promise<DeviceErrorHistory | null | Failure> {
-  return logged(async () => recordOrNullUnder<DeviceErrorHistory>((await sendGraphql(queries.getDeviceErrorHistory, { id })).data, 'getDeviceErrorHistory'));
-}
-
-/** A device's id and display name, or null for one the backend does not have (or will not show). */
-async function getDeviceName(id: string): Promise<Pick<Device, 'id' | 'device_name'> | null | Failure> {
-  return logged(async () => recordOrNullUnder<Device>((await sendGraphql(deviceDocuments.getDeviceName, { id })).data, 'getDevice'));
-}
-
-async function getDeviceByUser(userId: string): Promise<Device[] | Failure> {
-  return settle(async () =>
-    recordsUnder<Device>((await sendGraphql(queries.deviceByUserforMonitoring, { user_uuid: userId })).data, 'deviceByUser', 'items'),
-  );
-}
-
-/** Sends a document whose answer holds one record (or null, where `nullable`) under `field`. */
-async function holding<T>(document: string, field: string, variables: Record<string, unknown>, nullable = false): Promise<GraphqlAnswer<T>> {
-  const answer = await sendGraphql<T>(document, variables);
-  if (nullable) recordOrNullUnder(answer.data, field);
-  else recordUnder(answer.data, field);
-  return answer;
-}
-
-async function checkDevice(device: Pick<Device, 'id'>): Promise<GraphqlAnswer<{ getDevice: Device | null }> | Failure> {
-  return logged(() => holding<{ getDevice: Device | null }>(queries.getDevice, 'getDevice', { id: device.id }, true), device);
-}
-
-/** Stores the device with its display name as the device being viewed. */
-const getViewDevice =
-  (id: string, name: string): StoreOperation<GraphqlAnswer<{ getDevice: Device | null }> | Failure> =>
-  async (dispatch) => {
-    const result = await logged(() => holding<{ getDevice: Device | null }>(deviceDocuments.getDevice, 'getDevice', { id }, true));
-    if ((result as Failure).failure !== true) {
-      const answer = result as GraphqlAnswer<{ getDevice: Device | null }>;
-      dispatch(deviceStore.setView({ device: answer.data.getDevice, name } as never));
-    }
-    return result;
-  };
-
-async function updateUserDevice(input: Partial<Device> & { id: string }): Promise<GraphqlAnswer | Failure> {
-  return logged(() => holding(deviceDocuments.updateDevice, 'updateDevice', { input }), input);
-}
-
-async function createUserDevice(input: Partial<Device> & { id: string }): Promise<GraphqlAnswer | Failure> {
-  return logged(() => holding(mutations.createDevice, 'createDevice', { input }), input);
-}
+// ---- GraphQL documents the catalogue lacks -------------------------------------------------------
 
 // The catalogue carries no documents for these; the client refuses them the way it refuses
 // any unknown document, and they complete with that failure.
@@ -409,17 +300,6 @@ const updateRegistration =
   };
 
 export const deviceActions = {
-  getDeviceErrors,
-  listErrors,
-  getErrorMessage,
-  getDeviceInformation,
-  getDeviceError,
-  getDeviceName,
-  getDeviceByUser,
-  checkDevice,
-  getViewDevice,
-  updateUserDevice,
-  createUserDevice,
   getDeviceActivity,
   deviceShadowSubscription,
   createProductRegistration,

@@ -6,12 +6,12 @@ import { RefreshControl } from 'react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
 import { configureCloud } from '../../backend/cloud';
-import { deviceActions } from '../../backend/deviceActions';
 import { pageWalk } from '../../backend/pageWalk';
 import type { Device } from '../../backend/records';
 import { device, hoursAgo } from '../../test/fixtures';
 import { holdAnswers, startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
+import * as errorHistory from './errorHistory';
 import { noErrorsText } from './errorHistoryRules';
 import { ErrorHistoryScreen, notLoadedText, tryAgainText } from './ErrorHistoryScreen';
 
@@ -84,7 +84,7 @@ test('a device without a name is titled "Device"; a device without errors shows 
 });
 
 test('coming back from "ErrorDetails" fetches only the sections that found nothing', async () => {
-  const fetches = jest.spyOn(deviceActions, 'getDeviceErrors');
+  const fetches = jest.spyOn(errorHistory, 'getDeviceErrors');
   const d = device({ id: 'HIST-FOCUS', device_name: 'Focus Heater' });
   logError({ id: 'hf-5h', serial_id: d.id, error_code: '11', active: true, createdAt: hoursAgo(5) });
   open(d);
@@ -117,7 +117,7 @@ test('a section whose fetch failed says so, counts as loaded on focus, and comes
   expect([...titles('recent'), ...titles('week'), ...titles('month')]).toEqual([]);
 
   configureCloud(backend.settings.CloudBackendSettings);
-  const fetches = jest.spyOn(deviceActions, 'getDeviceErrors');
+  const fetches = jest.spyOn(errorHistory, 'getDeviceErrors');
   act(() => history.current!.dispatch(StackActions.push('ErrorDetails')));
   backToHistory();
   await act(async () => undefined);
@@ -136,7 +136,7 @@ test('"Try Again" on a failed section fetches that section alone and replaces th
   expect(screen.getAllByRole('button', { name: new RegExp(`^${tryAgainText}, `) })).toHaveLength(3);
 
   configureCloud(backend.settings.CloudBackendSettings);
-  const fetches = jest.spyOn(deviceActions, 'getDeviceErrors');
+  const fetches = jest.spyOn(errorHistory, 'getDeviceErrors');
   await act(async () => fireEvent.press(section('recent').getByRole('button', { name: `${tryAgainText}, PAST 24 HOURS` })));
   await waitFor(() => expect(titles('recent')).toEqual(['Error Code 11 : No ignition']));
   expect(fetches).toHaveBeenCalledTimes(1);

@@ -5,14 +5,15 @@ import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, Sty
 import type { MonitoringScreenProps } from '../../app/routes';
 import { sessionLoad } from '../../app/session';
 import { useAppDispatch } from '../../app/store';
-import { deviceActions } from '../../backend/deviceActions';
 import type { Failure } from '../../backend/failure';
 import type { ErrorCodes } from '../../backend/records';
 import { Colors } from '../../ui/Colors';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
+import { listErrors } from './errorCodes';
 import { ErrorEntry } from './ErrorEntry';
+import { getDeviceErrors } from './errorHistory';
 import {
   cappedText,
   errorInfoOf,
@@ -57,9 +58,9 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
   const fetchSection = useCallback(
     (key: SectionKey) => {
       // Answers for a session that has ended show nothing.
-      void dispatch(sessionLoad(() => deviceActions.listErrors())).then(setCodes);
+      void dispatch(sessionLoad(() => listErrors())).then(setCodes);
       const { lower, upper } = windowBounds(key);
-      return dispatch(sessionLoad(() => deviceActions.getDeviceErrors(device.id, upper, lower))).then((list) => {
+      return dispatch(sessionLoad(() => getDeviceErrors(device.id, upper, lower))).then((list) => {
         setLists((now) => ({ ...now, [key]: list }));
         setAnswered((now) => ({ ...now, [key]: true }));
       });

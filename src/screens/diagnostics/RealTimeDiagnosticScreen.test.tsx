@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
-import { deviceActions } from '../../backend/deviceActions';
+import * as liveReadings from './liveReadings';
 import type { Device } from '../../backend/records';
 import { startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
@@ -32,7 +32,7 @@ test('the snapshot fetched on opening, with its own labels and stand-ins', async
 });
 
 test('"Refresh" fetches again and shows the newer snapshot; nothing else fetches', async () => {
-  const fetches = jest.spyOn(deviceActions, 'getDeviceInformation');
+  const fetches = jest.spyOn(liveReadings, 'getDeviceInformation');
   renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-F2') } });
   await waitFor(() => expect(line('Inlet Temp')).toBe('Inlet Temp 54°f'));
   const info = backend.db.get('DeviceInfo', { serial_id: 'TEST-F2' })!;
@@ -51,7 +51,7 @@ test('"Refresh" fetches again and shows the newer snapshot; nothing else fetches
 });
 
 test('a device without a snapshot keeps the empty one, however often it is refreshed', async () => {
-  const fetches = jest.spyOn(deviceActions, 'getDeviceInformation');
+  const fetches = jest.spyOn(liveReadings, 'getDeviceInformation');
   renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-A2') } });
   for (let i = 0; i < 3; i++) {
     await flush();

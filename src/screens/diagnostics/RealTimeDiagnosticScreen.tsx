@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
-import { deviceActions } from '../../backend/deviceActions';
 import type { Failure } from '../../backend/failure';
 import { debugLog } from '../../backend/log';
 import type { DeviceInfo } from '../../backend/records';
@@ -10,6 +9,7 @@ import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
 import { afterAnswer, type Freshness, outcomeOf, problemLine, readAtLine } from './freshness';
+import { getDeviceInformation } from './liveReadings';
 import { ReadingList } from './ReadingList';
 import { emptySnapshot, liveReadings } from './readings';
 import { useNamedDevice } from './reopened';
@@ -37,8 +37,7 @@ export function RealTimeDiagnosticScreen({ navigation, route }: MonitoringScreen
   );
   const fetchSnapshot = useCallback(() => {
     waiting.current += 1;
-    return deviceActions
-      .getDeviceInformation(device.id)
+    return getDeviceInformation(device.id)
       .then(keepGood)
       .finally(() => {
         waiting.current -= 1;

@@ -2,7 +2,6 @@
 // and how an error finds its catalogue record.
 import dayjs from 'dayjs';
 
-import type { DeviceErrorList } from '../../backend/deviceActions';
 import { type Failure, isFailure } from '../../backend/failure';
 import type { DeviceErrorHistory, ErrorCodes } from '../../backend/records';
 
@@ -14,6 +13,9 @@ export const sections: readonly { key: SectionKey; label: string; from: number; 
   { key: 'week', label: 'THIS WEEK', from: 7, to: 1 },
   { key: 'month', label: 'PAST 30 DAYS', from: 30, to: 7 },
 ];
+
+/** A device's errors between two bounds; `capped` when the page cap ended the read first. */
+export type DeviceErrorList = { errors: DeviceErrorHistory[]; capped: boolean };
 
 /** A section's list: the errors found, or the failure its fetch completed with. */
 export type SectionList = DeviceErrorList | Failure;

@@ -5,9 +5,11 @@ import { useEffect, useState } from 'react';
 
 import { sessionLoad } from '../../app/session';
 import { useAppDispatch } from '../../app/store';
-import { deviceActions } from '../../backend/deviceActions';
 import { isFailure } from '../../backend/failure';
 import type { Device, DeviceErrorHistory, ErrorCodes } from '../../backend/records';
+import { getDeviceName } from './device';
+import { getDeviceError } from './deviceError';
+import { listErrors } from './errorCodes';
 import { errorInfoOf, matchErrorCode } from './errorHistoryRules';
 
 export const errorNotLoadedText = 'This error could not be loaded.';
@@ -26,7 +28,7 @@ export function useNamedDevice(device: Device): { device: Device; naming: boolea
   useEffect(() => {
     if (!reopened) return;
     let shown = true;
-    void dispatch(sessionLoad(() => deviceActions.getDeviceName(device.id))).then((found) => {
+    void dispatch(sessionLoad(() => getDeviceName(device.id))).then((found) => {
       // A device that cannot be read keeps its id alone; the screen reads its data by that.
       if (shown) setNamed(found && !isFailure(found) ? { ...device, ...found } : device);
     });
@@ -55,8 +57,8 @@ export function useShownError(errorDetails: DeviceErrorHistory, errorInfo: Parti
   useEffect(() => {
     if (!reopened) return;
     let shown = true;
-    const error = dispatch(sessionLoad(() => deviceActions.getDeviceError(errorDetails.id)));
-    const codes = dispatch(sessionLoad(() => deviceActions.listErrors()));
+    const error = dispatch(sessionLoad(() => getDeviceError(errorDetails.id)));
+    const codes = dispatch(sessionLoad(() => listErrors()));
     void Promise.all([error, codes]).then(([found, list]) => {
       if (!shown) return;
       const ours = found && !isFailure(found) && (!errorDetails.serial_id || found.serial_id === errorDetails.serial_id);

@@ -6,7 +6,7 @@ import { Linking, RefreshControl } from 'react-native';
 import type { LocalBackend } from '../../../local-backend/backend';
 import { initialAuthState } from '../../app/authSlice';
 import { authActions } from '../../backend/authActions';
-import { deviceActions } from '../../backend/deviceActions';
+import * as errorCodes from '../diagnostics/errorCodes';
 import { hoursAgo } from '../../test/fixtures';
 import { startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
@@ -151,7 +151,7 @@ test('"Call" dials the customer and the stop link hands on the whole customer re
 });
 
 test('an id the backend does not know: the empty profile once the error codes arrive', async () => {
-  const codes = jest.spyOn(deviceActions, 'listErrors');
+  const codes = jest.spyOn(errorCodes, 'listErrors');
   open({ id: 'user-nobody' });
   await loaded();
   expect(codes).toHaveBeenCalledTimes(1);
@@ -192,7 +192,7 @@ test.each(['status500', 'down'] as const)('the customer fetch answered %s: the p
 
 test('pull-to-refresh fetches the customer again, not the error codes', async () => {
   const customer = jest.spyOn(authActions, 'fetchCustomer');
-  const codes = jest.spyOn(deviceActions, 'listErrors');
+  const codes = jest.spyOn(errorCodes, 'listErrors');
   open({ id: 'user-cust-f' });
   await waitFor(() => expect(cards()).toEqual(['card-TEST-F2']));
   const f1 = backend.db.get('DealerMonitoring', { serial_id: 'TEST-F1' })!;

@@ -5,7 +5,6 @@ import type { MonitoringScreenProps } from '../../app/routes';
 import { sessionLoad } from '../../app/session';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { authActions } from '../../backend/authActions';
-import { deviceActions } from '../../backend/deviceActions';
 import { type Failure, isFailure, isUnanswered } from '../../backend/failure';
 import { keep as keepData, kept, keepProfile } from '../../backend/keptData';
 import { debugLog } from '../../backend/log';
@@ -17,6 +16,7 @@ import { RefreshBar } from '../../ui/RefreshBar';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
 import { type CardActions, DeviceCard } from './CustomerProfileDeviceCard';
+import { listErrors } from '../diagnostics/errorCodes';
 import { addressLine, callTitle, type Customer, phoneUrl, profileTitle, stopTitle, toggleExpand } from './CustomerProfileRules';
 import { checkIfDealerMonitoring } from './lifecycle';
 import { Ionicons } from '../../ui/icons';
@@ -40,7 +40,7 @@ const loadCustomer = (id: string | undefined, proId: string | undefined) =>
 
 const loadCodes = (proId: string | undefined) =>
   sessionLoad(async ({ lasts }) => {
-    const result = await deviceActions.listErrors();
+    const result = await listErrors();
     if (!isFailure(result)) void keepData(proId, 'errorCodes', result, undefined, lasts);
     return result;
   });
