@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { manyCustomers } from '../local-backend/seed/many-customers';
-import { oneEntryPerCustomer } from '../src/backend/authActions';
+import { oneEntryPerCustomer } from '../src/screens/monitoring/monitoringList';
 import { keepUnchanged } from '../src/backend/unchanged';
 import type { MonitoringEntry, VesmorUser } from '../src/backend/records';
 import {

@@ -14,6 +14,7 @@ import { debugLog } from '../backend/log';
 import { onNetworkChange } from '../backend/network';
 import { whenSessionRefused } from '../backend/session';
 import { currentAuthenticatedUser } from '../backend/userPool';
+import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
 import { AlertHost } from '../ui/alert';
 import { AppBoundary } from '../ui/ErrorBoundary';
 import { startCrashReports } from './crashReports';
@@ -45,7 +46,7 @@ async function restoreSession(store: AppStore, username: string): Promise<void> 
   try {
     const account = await store.dispatch(authActions.fetchUserByEmail(username));
     await store.dispatch(authActions.loginUser());
-    await store.dispatch(authActions.getDealerMonitoringsByDealerUUID((account as { id?: string } | undefined)?.id));
+    await store.dispatch(getDealerMonitoringsByDealerUUID((account as { id?: string } | undefined)?.id));
   } catch (e) {
     debugLog('Could not restore the session:', e);
   }

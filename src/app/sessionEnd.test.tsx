@@ -14,6 +14,7 @@ import { provideSettings } from '../backend/settings';
 import { currentAuthenticatedUser, signOut } from '../backend/userPool';
 import { ErrorHistoryScreen } from '../screens/diagnostics/ErrorHistoryScreen';
 import { CustomerProfileScreen } from '../screens/monitoring/CustomerProfileScreen';
+import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
 import { run } from '../screens/monitoring/transitions';
 import { holdAnswers, startTestBackend } from '../test/backend';
 import { renderScreen, watchDebugLog } from '../test/render';
@@ -126,7 +127,7 @@ describe('answers that arrive after a sign-out', () => {
       'ListDealerMonitoring',
       () => {
         const store = createAppStore(signedIn());
-        void store.dispatch(authActions.getDealerMonitoringsByDealerUUID(pro.id));
+        void store.dispatch(getDealerMonitoringsByDealerUUID(pro.id));
         return store;
       },
       () => undefined,

@@ -1,13 +1,15 @@
 import { authStore, initialAuthState } from './authSlice';
 import { deviceStore, initialDeviceState } from './deviceSlice';
+import { monitoringListActions } from '../screens/monitoring/monitoringList';
 import { createAppStore } from './store';
 
 describe('store', () => {
   test('starts with the initial values of both slices, fields in order', () => {
     const state = createAppStore().getState();
-    expect(Object.keys(state.auth)).toEqual([
+    // The auth slice is joined from the parts its features own, each part's fields together.
+    expect(Object.keys(state.auth).sort()).toEqual([
       'loggedIn', 'account', 'currentCustomer', 'customers', 'customersLoad', 'register', 'verify', 'location',
-    ]);
+    ].sort());
     expect(Object.keys(state.device)).toEqual([
       'registration', 'pairing', 'connection', 'schedule', 'firmware', 'networks', 'logs', 'view', 'list',
     ]);
@@ -17,7 +19,7 @@ describe('store', () => {
 
   test.each([
     ['auth', 'account', authStore.setUser({ id: 'u1', email: 'a@b.c' })],
-    ['auth', 'customers', authStore.setCustomers([{ request_state: 'Accepted' }])],
+    ['auth', 'customers', monitoringListActions.setCustomers([{ request_state: 'Accepted' }])],
     ['auth', 'location', authStore.setUserLocation({ lat: 1 })],
     ['auth', 'register', authStore.setRegister({ a: 1 })],
     ['auth', 'verify', authStore.setVerify({ email: 'a@b.c' })],
@@ -42,7 +44,7 @@ describe('store', () => {
     store.dispatch(authStore.setUser({ id: 'u1', email: 'a@b.c', roles: ['Dealer'] }));
     store.dispatch(authStore.setUser({ id: 'u1', email: 'a@b.c', street: '1 Main' }));
     expect(store.getState().auth.account).toEqual({ id: 'u1', email: 'a@b.c', street: '1 Main' });
-    store.dispatch(authStore.setCustomers([]));
+    store.dispatch(monitoringListActions.setCustomers([]));
     expect(store.getState().auth.customers).toEqual([]);
   });
 
@@ -50,19 +52,19 @@ describe('store', () => {
     const store = createAppStore();
     const load = () => store.getState().auth.customersLoad;
     expect(load()).toEqual({ state: 'idle', read: 0, whole: false });
-    store.dispatch(authStore.customersLoadStarted());
-    store.dispatch(authStore.customersPageRead(30));
-    store.dispatch(authStore.customersLoadStarted());
-    store.dispatch(authStore.customersPageRead(10));
+    store.dispatch(monitoringListActions.customersLoadStarted());
+    store.dispatch(monitoringListActions.customersPageRead(30));
+    store.dispatch(monitoringListActions.customersLoadStarted());
+    store.dispatch(monitoringListActions.customersPageRead(10));
     expect(load()).toEqual({ state: 'loading', read: 30, whole: false });
-    store.dispatch(authStore.customersLoadEnded({ outcome: 'done', read: 40 }));
+    store.dispatch(monitoringListActions.customersLoadEnded({ outcome: 'done', read: 40 }));
     expect(load()).toEqual({ state: 'done', read: 40, whole: true });
     // A failure leaves the whole list whole; a list cut at the cap is not.
-    store.dispatch(authStore.customersLoadStarted());
+    store.dispatch(monitoringListActions.customersLoadStarted());
     expect(load()).toEqual({ state: 'loading', read: 0, whole: true });
-    store.dispatch(authStore.customersLoadEnded({ outcome: 'failed', read: 0 }));
+    store.dispatch(monitoringListActions.customersLoadEnded({ outcome: 'failed', read: 0 }));
     expect(load()).toEqual({ state: 'failed', read: 0, whole: true });
-    store.dispatch(authStore.customersLoadEnded({ outcome: 'capped', read: 7 }));
+    store.dispatch(monitoringListActions.customersLoadEnded({ outcome: 'capped', read: 7 }));
     expect(load()).toEqual({ state: 'capped', read: 7, whole: false });
   });
 

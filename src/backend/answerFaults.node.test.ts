@@ -12,6 +12,16 @@ import * as fc from 'fast-check';
 import { localIdentity, localSettings, type AppSettings, withApiKeyMode } from '../../config/settings';
 import { startUserPool } from '../../local-backend/userpool/server';
 import { createAppStore, type RootState } from '../app/store';
+import { fetchCustomer } from '../screens/monitoring/customerProfile';
+import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
+import {
+  createDealerCustomer,
+  listDealerMonitoringByDealer,
+  searchUserByEmail,
+  sendMonitoringRequest,
+  updateDealerCustomer,
+  updateMonitoringRequest,
+} from '../screens/monitoring/monitoringRequests';
 import { deadPort, pointAt } from '../test/backend';
 import { captureLog } from '../test/services';
 import { authActions } from './authActions';
@@ -335,7 +345,7 @@ const monitoringInput = { serial_id: 'S1', dealer_uuid: 'pro', user_uuid: 'cust'
 // not carry) are covered by the operations' own tests.
 const table: [string, Op][] = [
   ['fetchUserByEmail', { convention: 'fails', shape: gql('getUserByEmail', 'page'), run: (st) => st.dispatch(authActions.fetchUserByEmail('pro@test.example')), sound: (r) => r === undefined || record(r), stored: account, known: [ok({ data: { getUserByEmail: { items: 'pro' } } })] }],
-  ['searchUserByEmail', { convention: 'returns failure', shape: gql('getUserByEmail', 'page'), run: () => authActions.searchUserByEmail('pro@test.example'), sound: records, known: [ok({ data: { getUserByEmail: { items: [], nextToken: 'again' } } }), ok({ data: { getUserByEmail: { items: 42 } } })] }],
+  ['searchUserByEmail', { convention: 'returns failure', shape: gql('getUserByEmail', 'page'), run: () => searchUserByEmail('pro@test.example'), sound: records, known: [ok({ data: { getUserByEmail: { items: [], nextToken: 'again' } } }), ok({ data: { getUserByEmail: { items: 42 } } })] }],
   ['fetchUser', { convention: 'fails', shape: gql('getVesmorUser', 'record or null'), run: (st) => st.dispatch(authActions.fetchUser('pro')), sound: answerWith('getVesmorUser', recordOrNull), stored: account, known: [ok({ data: { getVesmorUser: null } })] }],
   ['checkUserID', { convention: 'fails', shape: gql('getVesmorUser', 'record or null'), run: () => authActions.checkUserID('pro'), sound: answerWith('getVesmorUser', recordOrNull) }],
   ['createUser', { convention: 'fails', shape: gql('createVesmorUser', 'record'), run: (st) => st.dispatch(authActions.createUser({ id: 'pro' })), sound: answerWith('createVesmorUser', record), stored: account }],
@@ -345,15 +355,15 @@ const table: [string, Op][] = [
   ...(['monitoringsByDealer', 'listDealerMonitorings'] as const).flatMap((field): [string, Op][] => {
     const walk = field === 'listDealerMonitorings';
     return [
-      [`listDealerMonitoringByDealer (${field})`, { convention: 'returns failure', walk, shape: gql(field, 'page'), run: () => authActions.listDealerMonitoringByDealer('pro', 'cust', 'Sent'), sound: records }],
-      [`getDealerMonitoringsByDealerUUID (${field})`, { convention: 'fails', walk, shape: gql(field, 'page'), run: (st) => st.dispatch(authActions.getDealerMonitoringsByDealerUUID('pro')), sound: records, stored: (s) => customersSound(s) && s.auth.customersLoad.state === 'done', failed: customersKept, known: [ok({ data: { [field]: { items: [null] } } }), ok({ data: { [field]: { items: [{ customer: { id: 7 } }] } } })] }],
+      [`listDealerMonitoringByDealer (${field})`, { convention: 'returns failure', walk, shape: gql(field, 'page'), run: () => listDealerMonitoringByDealer('pro', 'cust', 'Sent'), sound: records }],
+      [`getDealerMonitoringsByDealerUUID (${field})`, { convention: 'fails', walk, shape: gql(field, 'page'), run: (st) => st.dispatch(getDealerMonitoringsByDealerUUID('pro')), sound: records, stored: (s) => customersSound(s) && s.auth.customersLoad.state === 'done', failed: customersKept, known: [ok({ data: { [field]: { items: [null] } } }), ok({ data: { [field]: { items: [{ customer: { id: 7 } }] } } })] }],
     ];
   }),
-  ['fetchCustomer', { convention: 'returns failure', shape: gql('getVesmorUser', 'record or null'), run: () => authActions.fetchCustomer('cust'), sound: recordOrNull, known: [ok({ data: { getVesmorUser: { id: 'cust', devices: { items: 'none' } } } })] }],
-  ['createDealerCustomer', { convention: 'returns failure', shape: gql('createDealerCustomers', 'record'), run: () => authActions.createDealerCustomer({ dealer_uuid: 'pro', user_uuid: 'cust' }), sound: answerWith('createDealerCustomers', record) }],
-  ['updateDealerCustomer', { convention: 'returns failure', shape: gql('updateDealerCustomers', 'record'), run: () => authActions.updateDealerCustomer({ dealer_uuid: 'pro', user_uuid: 'cust' }), sound: answerWith('updateDealerCustomers', record) }],
-  ['sendMonitoringRequest', { convention: 'returns failure', shape: gql('createDealerMonitoring', 'record'), run: () => authActions.sendMonitoringRequest(monitoringInput), sound: answerWith('createDealerMonitoring', record), known: [ok({ data: { createDealerMonitoring: null } })] }],
-  ['updateMonitoringRequest', { convention: 'returns failure', shape: gql('updateDealerMonitoring', 'record'), run: () => authActions.updateMonitoringRequest(monitoringInput), sound: answerWith('updateDealerMonitoring', record) }],
+  ['fetchCustomer', { convention: 'returns failure', shape: gql('getVesmorUser', 'record or null'), run: () => fetchCustomer('cust'), sound: recordOrNull, known: [ok({ data: { getVesmorUser: { id: 'cust', devices: { items: 'none' } } } })] }],
+  ['createDealerCustomer', { convention: 'returns failure', shape: gql('createDealerCustomers', 'record'), run: () => createDealerCustomer({ dealer_uuid: 'pro', user_uuid: 'cust' }), sound: answerWith('createDealerCustomers', record) }],
+  ['updateDealerCustomer', { convention: 'returns failure', shape: gql('updateDealerCustomers', 'record'), run: () => updateDealerCustomer({ dealer_uuid: 'pro', user_uuid: 'cust' }), sound: answerWith('updateDealerCustomers', record) }],
+  ['sendMonitoringRequest', { convention: 'returns failure', shape: gql('createDealerMonitoring', 'record'), run: () => sendMonitoringRequest(monitoringInput), sound: answerWith('createDealerMonitoring', record), known: [ok({ data: { createDealerMonitoring: null } })] }],
+  ['updateMonitoringRequest', { convention: 'returns failure', shape: gql('updateDealerMonitoring', 'record'), run: () => updateMonitoringRequest(monitoringInput), sound: answerWith('updateDealerMonitoring', record) }],
   ['loginAyla', { convention: 'completes with nothing', shape: rest('ayla'), run: () => authActions.loginAyla({ email: 'pro@test.example', password: 'Secret123' }) }],
   ['getAylaUserProfile', { convention: 'completes with nothing', shape: rest('any'), run: () => authActions.getAylaUserProfile('token') }],
 

@@ -2,13 +2,11 @@
 import { initialAuthState } from '../app/authSlice';
 import { deviceStore, initialDeviceState } from '../app/deviceSlice';
 import { createAppStore } from '../app/store';
+import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
 import { deadPort, pointAt, redacted } from '../test/backend';
 import { captureLog, eventually, type Services, startServices } from '../test/services';
 import { authActions } from './authActions';
 import { type Failure, isFailure } from './failure';
-import type { DbRecord } from '../../local-backend/db';
-
-const user = (id: string, extra: DbRecord = {}): DbRecord => ({ id, email: `${id}@test.example`, ...extra });
 
 describe('with the test seed', () => {
   let services: Services;
@@ -35,18 +33,11 @@ describe('with the test seed', () => {
   const bad = null as never;
   const conventions: [string, 'returns failure' | 'fails', (store: ReturnType<typeof createAppStore>) => Promise<unknown>][] = [
     ['fetchUserByEmail', 'fails', (st) => st.dispatch(authActions.fetchUserByEmail(42 as never))],
-    ['listDealerMonitoringByDealer', 'returns failure', () => authActions.listDealerMonitoringByDealer('user-pro', 'user-cust-a', 42 as never)],
-    ['getDealerMonitoringsByDealerUUID', 'fails', (st) => st.dispatch(authActions.getDealerMonitoringsByDealerUUID({} as never))],
-    ['fetchCustomer', 'returns failure', () => authActions.fetchCustomer(bad)],
     ['checkUserID', 'fails', () => authActions.checkUserID('user-pro')],
     ['fetchUser', 'fails', (st) => st.dispatch(authActions.fetchUser(bad))],
-    ['createDealerCustomer', 'returns failure', () => authActions.createDealerCustomer({} as never)],
-    ['updateDealerCustomer', 'returns failure', () => authActions.updateDealerCustomer({} as never)],
     ['createUser', 'fails', (st) => st.dispatch(authActions.createUser({} as never))],
     ['updateUser', 'fails', (st) => st.dispatch(authActions.updateUser({} as never))],
     ['confirmUser', 'fails', (st) => st.dispatch(authActions.confirmUser({} as never))],
-    ['sendMonitoringRequest', 'returns failure', () => authActions.sendMonitoringRequest({} as never)],
-    ['updateMonitoringRequest', 'returns failure', () => authActions.updateMonitoringRequest({} as never)],
   ];
 
   it.each(conventions)('%s %s on an answer with errors', async (_name, convention, run) => {
@@ -62,24 +53,17 @@ describe('with the test seed', () => {
         (e: unknown) => e,
       );
       expect(isFailure(failure)).toBe(true);
-      // A failed list load also says that it failed; nothing else changes.
+      // Nothing changes.
       const after = store.getState();
-      const apartFromLoad = (st: typeof before) => ({ ...st, auth: { ...st.auth, customersLoad: undefined }, data: undefined });
-      expect(apartFromLoad(after)).toEqual(apartFromLoad(before));
-      expect(after.auth.customers).toBe(before.auth.customers);
-      expect(after.auth.customersLoad.state).toBe(_name === 'getDealerMonitoringsByDealerUUID' ? 'failed' : 'idle');
+      expect({ ...after, data: undefined }).toEqual({ ...before, data: undefined });
     }
   });
 
   it.each([
     ['the backend is down', backendDown, undefined],
     ['the API key is wrong', wrongKey, 401],
-  ])('when %s, a returns-failure operation returns it and a failing one rejects', async (_what, breakIt, status) => {
+  ])('when %s, a failing operation rejects and stores nothing', async (_what, breakIt, status) => {
     await breakIt();
-    const returned = (await authActions.fetchCustomer('user-cust-a')) as Failure;
-    expect(isFailure(returned)).toBe(true);
-    expect(returned.status).toBe(status);
-
     const store = createAppStore();
     const before = store.getState();
     const rejected = await store.dispatch(authActions.fetchUserByEmail('pro@test.example')).catch((e: unknown) => e);
@@ -140,32 +124,13 @@ describe('with the test seed', () => {
     expect(store.getState().auth.account).toEqual({ ...fetched.data.getVesmorUser, aws_confirm: false });
   });
 
-  it('the monitoring writes send their input and answer the written record', async () => {
-    const input = { serial_id: 'TEST-G1', dealer_uuid: 'user-pro', user_uuid: 'user-cust-g', request_state: 'DealerSent' };
-    const created = await authActions.sendMonitoringRequest(input);
-    expect(created).toEqual({ data: { createDealerMonitoring: expect.objectContaining(input) } });
-    const moved = await authActions.updateMonitoringRequest({ ...input, request_state: 'DealerAccepted' });
-    expect(moved).toEqual({ data: { updateDealerMonitoring: expect.objectContaining({ request_state: 'DealerAccepted' }) } });
-    const listed = await authActions.listDealerMonitoringByDealer('user-pro', 'user-cust-g', 'DealerAccepted');
-    expect(listed).toEqual([{ dealer_uuid: 'user-pro', serial_id: 'TEST-G1', user_uuid: 'user-cust-g', request_state: 'DealerAccepted' }]);
-    const link = await authActions.createDealerCustomer({ dealer_uuid: 'user-pro', user_uuid: 'user-cust-g' });
-    expect(link).toEqual({ data: { createDealerCustomers: expect.objectContaining({ dealer_uuid: 'user-pro', user_uuid: 'user-cust-g' }) } });
-  });
-
-  it('fetchCustomer completes with the customer with devices, or null for an unknown id', async () => {
-    const customer = await authActions.fetchCustomer('user-cust-a');
-    expect(customer).toMatchObject({ id: 'user-cust-a', devices: { items: expect.arrayContaining([expect.objectContaining({ id: 'TEST-A1' })]) } });
-    expect(await authActions.fetchCustomer('no-such-user')).toBeNull();
-    expect(log.lines).toContain('Fetching the customer......');
-  });
-
   it('the pass-throughs dispatch their one action; a sign-out forgets the whole session', async () => {
     const store = createAppStore();
     expect(await store.dispatch(authActions.setVerifyData({ email: 'a@b.example' }))).toEqual({ email: 'a@b.example' });
     await store.dispatch(authActions.addVerifyData({ phone: '555' }));
     await store.dispatch(authActions.setUserLocation({ lat: 1 }));
     await store.dispatch(authActions.fetchUserByEmail('pro@test.example'));
-    await store.dispatch(authActions.getDealerMonitoringsByDealerUUID('user-pro'));
+    await store.dispatch(getDealerMonitoringsByDealerUUID('user-pro'));
     await store.dispatch(authActions.loginUser());
     store.dispatch(deviceStore.setRegistration({ serial: 'SN-1', firstname: 'Alex' } as never));
     expect(store.getState().auth).toMatchObject({ loggedIn: true, verify: { email: 'a@b.example', phone: '555' }, location: { lat: 1 } });
@@ -182,7 +147,7 @@ describe('with the test seed', () => {
     const note = (what: string) => () => void settled.push(what);
     const before = services.graphqlRequests.length;
     void store.dispatch(authActions.fetchUserByEmail('pro@test.example')).then(note('account'), note('account'));
-    void store.dispatch(authActions.getDealerMonitoringsByDealerUUID('user-pro')).then(note('list'), note('list'));
+    void store.dispatch(getDealerMonitoringsByDealerUUID('user-pro')).then(note('list'), note('list'));
     await store.dispatch(authActions.logOutUser());
     // Both have been answered, and whatever their callers chained on them never runs.
     await eventually(() => services.graphqlRequests.length >= before + 2);
@@ -257,124 +222,5 @@ describe('with the test seed', () => {
       expect(store.getState().auth.account).toEqual({});
       noSecretsLogged();
     });
-  });
-});
-
-describe('getDealerMonitoringsByDealerUUID', () => {
-  let services: Services;
-  let log: ReturnType<typeof captureLog>;
-  const monitoring = (serial: string, customer: string, state: string, dealer = 'pro') => ({
-    id: `mon-${serial}`,
-    serial_id: serial,
-    dealer_uuid: dealer,
-    user_uuid: customer,
-    request_state: state,
-  });
-  beforeAll(async () => {
-    services = await startServices({
-      records: {
-        VesmorUser: [user('pro'), user('lonely-pro'), user('cust-a'), user('cust-b')],
-        DealerMonitoring: [
-          monitoring('A1', 'cust-a', 'Canceled'),
-          monitoring('A2', 'cust-a', 'Accepted'),
-          monitoring('X1', 'gone', 'Sent'),
-          monitoring('B1', 'cust-b', 'Sent'),
-          monitoring('Z1', 'cust-a', 'Accepted', 'other-pro'),
-        ],
-      },
-    });
-  });
-  afterAll(() => services.close());
-  beforeEach(() => {
-    pointAt(services.settings);
-    log = captureLog();
-  });
-  afterEach(() => log.restore());
-
-  // By the pro's index the records come in customer order; by the walk, in table order.
-  it.each([
-    ["by the pro's index", true, [['cust-a', 'Canceled'], ['cust-a', 'Accepted'], ['cust-b', 'Sent'], [null, 'Sent']]],
-    ['by a walk of the table', false, [['cust-a', 'Canceled'], ['cust-a', 'Accepted'], [null, 'Sent'], ['cust-b', 'Sent']]],
-  ])('read %s: stores one entry per customer, first one kept, and completes with the list as received', async (_how, index, order) => {
-    pointAt(services.variant((s) => void (s.monitoringByDealerIndex = index)));
-    const store = createAppStore();
-    const received = await store.dispatch(authActions.getDealerMonitoringsByDealerUUID('pro'));
-    expect(received.map((e) => [e.customer?.id ?? null, e.request_state])).toEqual(order);
-    // The entry whose customer is gone cannot be shown, so it is not kept.
-    expect(store.getState().auth.customers.map((e) => [e.customer?.id, e.request_state])).toEqual([
-      ['cust-a', 'Canceled'],
-      ['cust-b', 'Sent'],
-    ]);
-    // Each kept entry names every record of the pro for its customer, the dropped ones too.
-    expect(store.getState().auth.customers.map((e) => e.customerRecords)).toEqual([
-      [{ serial_id: 'A1', request_state: 'Canceled' }, { serial_id: 'A2', request_state: 'Accepted' }],
-      [{ serial_id: 'B1', request_state: 'Sent' }],
-    ]);
-    expect(log.lines[0]).toBe('getDealer Monitoring by Dealer UUID dispatch');
-  });
-
-  it('stores the empty list for a pro without entries', async () => {
-    const store = createAppStore({ auth: { ...createAppStore().getState().auth, customers: [{ request_state: 'Sent' }] } });
-    expect(await store.dispatch(authActions.getDealerMonitoringsByDealerUUID('lonely-pro'))).toEqual([]);
-    expect(store.getState().auth.customers).toEqual([]);
-  });
-
-  it('sends and stores nothing without a pro id', async () => {
-    const store = createAppStore();
-    const before = store.getState();
-    const sent = services.graphqlRequests.length;
-    expect(await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(undefined))).toEqual([]);
-    expect(services.graphqlRequests.length).toBe(sent);
-    expect(store.getState()).toBe(before);
-  });
-});
-
-describe('searchUserByEmail', () => {
-  let services: Services;
-  // Small pages, so the many users before a match would come back as many empty pages of a
-  // filtered list; the e-mail index goes straight to the address.
-  const fillers = Array.from({ length: 150 }, (_, i) => user(`filler-${String(i).padStart(3, '0')}`));
-  beforeAll(async () => {
-    services = await startServices({
-      pageBytes: 1500,
-      records: {
-        VesmorUser: [
-          user('joann', { email: 'joann@test.example' }),
-          ...fillers,
-          user('ann', { email: 'ann@test.example', firstname: 'Ann' }),
-          user('broken-match', { admin: 'not a flag' }),
-        ],
-      },
-    });
-  });
-  afterAll(() => services.close());
-  beforeEach(() => pointAt(services.settings));
-
-  const requestsDuring = async (run: () => Promise<unknown>) => {
-    const before = services.graphqlRequests.length;
-    const result = await run();
-    return { result, requests: services.graphqlRequests.length - before };
-  };
-
-  it.each(['', '   '])('sends nothing for %j', async (text) => {
-    expect(await requestsDuring(() => authActions.searchUserByEmail(text))).toEqual({ result: undefined, requests: 0 });
-  });
-
-  it.each([
-    ['the exact address, behind a hundred and fifty others and a neighbour that holds it', 'ann@test.example', 1],
-    ['the address with capitals and blanks around it', '  Ann@Test.EXAMPLE ', 2],
-  ])('finds %s, and only that account', async (_what, text, requests) => {
-    const found = await requestsDuring(() => authActions.searchUserByEmail(text));
-    expect(found).toEqual({ result: [expect.objectContaining({ id: 'ann', devices: { items: [] } })], requests });
-  });
-
-  it.each(['ann', 'test.example', 'nn@test.example', 'ann@test.exampl'])('offers no account for the partial text %j', async (text) => {
-    expect(await authActions.searchUserByEmail(text)).toEqual([]);
-  });
-
-  it('completes with the failure of the lookup', async () => {
-    const result = await authActions.searchUserByEmail('broken-match@test.example');
-    expect(isFailure(result)).toBe(true);
-    expect((result as Failure).errors[0].message).toMatch(/Boolean/);
   });
 });

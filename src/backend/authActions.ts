@@ -1,4 +1,4 @@
-// User, dealer-customer and monitoring-request operations, and the Ayla sign-in fallback.
+// User operations, and the Ayla sign-in fallback.
 //
 // Two kinds of operation: direct ones are called like functions and never touch the store;
 // store ones are dispatched (`dispatch(authActions.fetchUserByEmail(email))`), may dispatch
@@ -6,36 +6,26 @@
 // "returns failure" operations complete with the failure record in place of their result,
 // "fails" operations reject with it and dispatch nothing.
 
-import { type Failure, isUnanswered, recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
+import { recordOrNullUnder, recordsUnder, recordUnder, toFailure } from './failure';
 import { getUserByEmail as account_getUserByEmail, getVesmorUser as account_getVesmorUser } from './graphql/account';
-import { forgetReadsInFlight, type GraphqlAnswer, joinRead, sendGraphql, settle } from './graphql/client';
+import { forgetReadsInFlight, type GraphqlAnswer, sendGraphql } from './graphql/client';
 import { updateVesmorUserAWS as confirmation_updateVesmorUserAWS } from './graphql/confirmation';
-import { createDealerCustomers as mutations_createDealerCustomers, createDealerMonitoring as mutations_createDealerMonitoring, createVesmorUser as mutations_createVesmorUser, updateDealerCustomers as mutations_updateDealerCustomers, updateDealerMonitoring as mutations_updateDealerMonitoring, updateVesmorUser as mutations_updateVesmorUser } from './graphql/mutations';
-import { customerByEmail as queries_customerByEmail, getCustomerData as queries_getCustomerData, getVesmorUser as queries_getVesmorUser, listDealerMonitoringByDealer as queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID as queries_listDealerMonitoringsByDealerUUID, listVesmorUsers as queries_listVesmorUsers, monitoringsByDealerForCustomer as queries_monitoringsByDealerForCustomer, monitoringsByDealerUUID as queries_monitoringsByDealerUUID } from './graphql/queries';
-import { forgetKept, keep, kept as keptData } from './keptData';
+import { createVesmorUser as mutations_createVesmorUser, updateVesmorUser as mutations_updateVesmorUser } from './graphql/mutations';
+import { getVesmorUser as queries_getVesmorUser } from './graphql/queries';
+import { forgetKept, keep } from './keptData';
 import { debugLog, outline } from './log';
-import { monitoringListPage as listPage, pageCapFailure, type WalkOptions, type Walked, walkPages } from './pageWalk';
-import type {
-  DealerCustomers,
-  DealerCustomersInput,
-  DealerMonitoring,
-  DealerMonitoringInput,
-  MonitoringEntry,
-  RecordState,
-  VesmorUser,
-} from './records';
+import type { VesmorUser } from './records';
 import { sessionDispatch, sessionEnded, sessionLoad } from './session';
 import { getSettings } from './settings';
 import { authStore, type StoreOperation, type VerifyData } from './storeActions';
 import { changePassword, currentAuthenticatedUser } from './userPool';
-import { keepUnchanged } from './unchanged';
 
 // The documents this file sends, by name. Named imports let the bundler leave out the
 // documents of the catalogue that the app never sends.
 const account = { getUserByEmail: account_getUserByEmail, getVesmorUser: account_getVesmorUser };
 const confirmation = { updateVesmorUserAWS: confirmation_updateVesmorUserAWS };
-const mutations = { createDealerCustomers: mutations_createDealerCustomers, createDealerMonitoring: mutations_createDealerMonitoring, createVesmorUser: mutations_createVesmorUser, updateDealerCustomers: mutations_updateDealerCustomers, updateDealerMonitoring: mutations_updateDealerMonitoring, updateVesmorUser: mutations_updateVesmorUser };
-const queries = { customerByEmail: queries_customerByEmail, getCustomerData: queries_getCustomerData, getVesmorUser: queries_getVesmorUser, listDealerMonitoringByDealer: queries_listDealerMonitoringByDealer, listDealerMonitoringsByDealerUUID: queries_listDealerMonitoringsByDealerUUID, listVesmorUsers: queries_listVesmorUsers, monitoringsByDealerForCustomer: queries_monitoringsByDealerForCustomer, monitoringsByDealerUUID: queries_monitoringsByDealerUUID };
+const mutations = { createVesmorUser: mutations_createVesmorUser, updateVesmorUser: mutations_updateVesmorUser };
+const queries = { getVesmorUser: queries_getVesmorUser };
 
 export type { StoreOperation } from './storeActions';
 
@@ -148,25 +138,6 @@ const fetchUserByEmail = (email: string): StoreOperation<VesmorUser | undefined>
     return first;
   });
 
-const usersWithEmail = async (email: string): Promise<VesmorUser[]> =>
-  (await walkPages<VesmorUser>(queries.customerByEmail, { email }, 'getUserByEmail')).items;
-
-/**
- * Returns failure. The accounts whose e-mail is the typed one, ignoring case and blanks
- * around it: never an account whose address merely holds the text. The e-mail index finds
- * the account wherever it sits in the table; the text is tried as typed (trimmed), then in
- * lower case. Nothing is sent for a text that trims to nothing.
- */
-async function searchUserByEmail(text: string): Promise<VesmorUser[] | Failure | undefined> {
-  const email = text.trim();
-  if (!email) return undefined;
-  return settle(async () => {
-    const found = await usersWithEmail(email);
-    const lower = email.toLowerCase();
-    return found.length > 0 || lower === email ? found : usersWithEmail(lower);
-  });
-}
-
 /** Fails. */
 const fetchUser =
   (id: string): StoreOperation<GraphqlAnswer> =>
@@ -219,190 +190,6 @@ const confirmUser =
     put(authStore.setUser({ ...getState().auth.account, ...confirmed }));
     return answer;
   };
-
-// ---- monitoring ----------------------------------------------------------------------------
-
-/** A list as `walkPages` reads it: the document, its variables and the field its pages come under. */
-type ListRead = { document: string; variables: Record<string, unknown>; root: string; options?: WalkOptions };
-
-/**
- * Where a pro's monitoring records are read: from the pro's index on a backend that has it
- * (`monitoringByDealerIndex`), one page for a pro of usual size; else from the whole shared
- * table, filtered page by page.
- */
-const monitoringRead = (byIndex: ListRead, byScan: ListRead): ListRead => (getSettings().monitoringByDealerIndex ? byIndex : byScan);
-
-/** Returns failure. */
-async function listDealerMonitoringByDealer(
-  dealerId: string,
-  customerId: string,
-  requestState: string,
-): Promise<DealerMonitoring[] | Failure> {
-  return settle(async () => {
-    const { document, variables, root } = monitoringRead(
-      {
-        document: queries.monitoringsByDealerForCustomer,
-        variables: { dealer_uuid: dealerId, user_uuid: customerId, request_state: requestState },
-        root: 'monitoringsByDealer',
-      },
-      {
-        document: queries.listDealerMonitoringByDealer,
-        variables: {
-          // One record, not a list: the backend takes a lone value for a list.
-          filter: {
-            and: { dealer_uuid: { eq: dealerId }, user_uuid: { eq: customerId }, request_state: { eq: requestState } },
-          },
-        },
-        root: 'listDealerMonitorings',
-      },
-    );
-    const walked = await walkPages<DealerMonitoring>(document, variables, root);
-    // The callers write every record found; a list cut short would leave some unwritten
-    // while looking done.
-    if (walked.capped) throw pageCapFailure(walked.pages);
-    return walked.items;
-  });
-}
-
-/**
- * One entry per customer, the first in the backend's order. An entry without a customer
- * cannot be shown or opened, so it is left out. Each kept entry names, in `customerRecords`,
- * the device and state of every record of its customer, the dropped ones too: the first
- * record decides the customer's group, but which of the customer's devices the pro monitors
- * is told by all of them.
- */
-export function oneEntryPerCustomer(entries: readonly MonitoringEntry[]): MonitoringEntry[] {
-  const records = new Map<string, RecordState[]>();
-  const out: MonitoringEntry[] = [];
-  for (const entry of entries) {
-    const id = entry.customer?.id;
-    if (typeof id !== 'string') continue;
-    let held = records.get(id);
-    if (!held) {
-      held = [];
-      records.set(id, held);
-      out.push({ ...entry, customerRecords: held });
-    }
-    if (typeof entry.serial_id === 'string') held.push({ serial_id: entry.serial_id, request_state: entry.request_state });
-  }
-  return out;
-}
-
-/**
- * Fails. Reads every page of the pro's monitoring entries, stores them one per customer and
- * completes with the entries as received. Without a pro id (the account not loaded yet) it
- * sends and stores nothing.
- *
- * While the store holds no whole list, each page shows as it arrives (from whichever load has
- * read furthest, so overlapping loads never shrink the list); once it holds one, a load
- * replaces it only when complete. `auth.customersLoad` says which it is. A failed load puts
- * back the list it found, so what is shown is never a partial read passed off as the list.
- */
-type KeptCustomers = { customers: MonitoringEntry[]; whole: boolean };
-
-const getDealerMonitoringsByDealerUUID = (dealerId: string | undefined): StoreOperation<MonitoringEntry[]> =>
-  sessionLoad(async ({ put, lasts }, getState) => {
-    debugLog('getDealer Monitoring by Dealer UUID dispatch');
-    if (!dealerId) return [];
-    const before = getState().auth.customers;
-    let shown: MonitoringEntry[] | undefined;
-    let read = 0;
-    put(authStore.customersLoadStarted());
-    let loaded: { walked: Walked<MonitoringEntry>; kept: MonitoringEntry[]; at: Date };
-    let walker = false;
-    try {
-      // A load that starts while another walks the same list (the dashboard opened while the
-      // sign-in's load runs) joins it: the walk's pages go to the store as they arrive, and
-      // both end with the one list.
-      const { document, variables, root, options } = monitoringRead(
-        {
-          document: queries.monitoringsByDealerUUID,
-          variables: { dealer_uuid: dealerId },
-          root: 'monitoringsByDealer',
-          options: { limit: listPage, withinBudget: listPage },
-        },
-        {
-          document: queries.listDealerMonitoringsByDealerUUID,
-          variables: { dealer_uuid: { eq: dealerId } },
-          root: 'listDealerMonitorings',
-          options: { withinBudget: listPage },
-        },
-      );
-      loaded = await joinRead(`walk\u0000${document}\u0000${dealerId}`, async () => {
-        walker = true;
-        const walked = await walkPages<MonitoringEntry>(
-          document,
-          variables,
-          root,
-          (soFar) => {
-            read = soFar.length;
-            const load = getState().auth.customersLoad;
-            if (!load.whole && read > load.read) {
-              shown = oneEntryPerCustomer(soFar);
-              put(authStore.setCustomers(shown));
-            }
-            put(authStore.customersPageRead(read));
-          },
-          options,
-        );
-        // Unchanged entries stay the ones the store holds (most reloads change nothing).
-        const kept = keepUnchanged(getState().auth.customers, oneEntryPerCustomer(walked.items), (e) => e.customer?.id ?? undefined);
-        return { walked, kept, at: new Date() };
-      });
-    } catch (e) {
-      if (shown && getState().auth.customers === shown) put(authStore.setCustomers(before));
-      const offline = isUnanswered(e);
-      // No network and no list in hand (a start without a signal): the one kept on the phone.
-      if (offline && !getState().auth.customersLoad.whole) {
-        const last = await keptData<KeptCustomers>(dealerId, 'customers');
-        if (last && !getState().auth.customersLoad.whole) {
-          put(authStore.customersRestored({ customers: last.value.customers, savedAt: last.savedAt, whole: last.value.whole }));
-        }
-      }
-      put(authStore.customersLoadEnded({ outcome: 'failed', read: walker ? read : getState().auth.customersLoad.read, offline }));
-      throw e;
-    }
-    const { walked, kept, at } = loaded;
-    const entries = walked.items;
-    debugLog(`${entries.length} monitoring records, ${kept.length} customers`);
-    put(authStore.setCustomers(kept));
-    put(authStore.customersLoadEnded({ outcome: walked.capped ? 'capped' : 'done', read: entries.length, at: at.toISOString() }));
-    // Kept by the load that walked the list, for this pro only, and never after the session ended.
-    if (walker && getState().auth.account.id === dealerId) {
-      void keep(dealerId, 'customers', { customers: kept, whole: !walked.capped } satisfies KeptCustomers, at, lasts);
-    }
-    return entries;
-  });
-
-/** Returns failure. Completes with the customer with devices, or null for an unknown id. */
-async function fetchCustomer(id: string): Promise<VesmorUser | null | Failure> {
-  debugLog('Fetching the customer......');
-  return settle(async () => recordOrNullUnder<VesmorUser>((await sendGraphql(queries.getCustomerData, { id })).data, 'getVesmorUser'));
-}
-
-/** Sends a write; an answer without the written record is a failure, not a saved write. */
-const write = <K extends string, R>(document: string, field: K, input: object): Promise<GraphqlAnswer<Record<K, R>> | Failure> =>
-  settle(async () => {
-    const answer = await sendGraphql<Record<K, R>>(document, { input });
-    recordUnder(answer.data, field);
-    return answer;
-  });
-
-/** Returns failure. */
-const createDealerCustomer = (input: DealerCustomersInput) =>
-  write<'createDealerCustomers', DealerCustomers>(mutations.createDealerCustomers, 'createDealerCustomers', input);
-
-/** Returns failure. */
-const updateDealerCustomer = (input: DealerCustomersInput) =>
-  write<'updateDealerCustomers', DealerCustomers>(mutations.updateDealerCustomers, 'updateDealerCustomers', input);
-
-/** Returns failure. */
-const sendMonitoringRequest = (input: DealerMonitoringInput) =>
-  write<'createDealerMonitoring', DealerMonitoring>(mutations.createDealerMonitoring, 'createDealerMonitoring', input);
-
-/** Returns failure. */
-const updateMonitoringRequest = (input: DealerMonitoringInput) =>
-  write<'updateDealerMonitoring', DealerMonitoring>(mutations.updateDealerMonitoring, 'updateDealerMonitoring', input);
 
 // ---- pass-throughs -------------------------------------------------------------------------
 
@@ -468,19 +255,11 @@ export const authActions = {
   getAylaUserProfile,
   resetUserPassword,
   fetchUserByEmail,
-  searchUserByEmail,
-  listDealerMonitoringByDealer,
-  getDealerMonitoringsByDealerUUID,
-  fetchCustomer,
   checkUserID,
   fetchUser,
-  createDealerCustomer,
-  updateDealerCustomer,
   createUser,
   updateUser,
   confirmUser,
-  sendMonitoringRequest,
-  updateMonitoringRequest,
   setVerifyData,
   addVerifyData,
   setUserLocation,

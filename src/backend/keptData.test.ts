@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { LocalBackend } from '../../local-backend/backend';
 import { initialAuthState } from '../app/authSlice';
 import { createAppStore } from '../app/store';
+import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
 import { run } from '../screens/monitoring/transitions';
 import { startTestBackend } from '../test/backend';
 import { watchDebugLog } from '../test/render';
@@ -45,7 +46,7 @@ test("the list is written in a later task than the one that handles the load's a
   const store = signedIn();
   const written = writes();
   const atAnswer: string[][] = [];
-  await run(store.dispatch, authActions.getDealerMonitoringsByDealerUUID(pro.id)).then(() => void atAnswer.push(written()));
+  await store.dispatch(getDealerMonitoringsByDealerUUID(pro.id)).then(() => void atAnswer.push(written()));
   expect(store.getState().auth.customers.length).toBeGreaterThan(0);
   expect(atAnswer).toEqual([[]]);
   expect((await keptList())?.value.customers).toEqual(store.getState().auth.customers);
@@ -57,7 +58,7 @@ test.each([
   { what: 'a reload that changed a record writes the list', change: true, listWritten: true },
 ])('$what', async ({ change, listWritten }) => {
   const store = signedIn();
-  const load = () => run(store.dispatch, authActions.getDealerMonitoringsByDealerUUID(pro.id));
+  const load = () => store.dispatch(getDealerMonitoringsByDealerUUID(pro.id));
   await load();
   const first = await keptList();
   const written = writes();
@@ -79,11 +80,11 @@ test.each([
 
 test('after a sign-out the next load writes the whole list again', async () => {
   const store = signedIn();
-  await run(store.dispatch, authActions.getDealerMonitoringsByDealerUUID(pro.id));
+  await store.dispatch(getDealerMonitoringsByDealerUUID(pro.id));
   await keptList();
   await forgetKept();
   const written = writes();
-  await run(store.dispatch, authActions.getDealerMonitoringsByDealerUUID(pro.id));
+  await store.dispatch(getDealerMonitoringsByDealerUUID(pro.id));
   expect((await keptList())?.value.customers).toEqual(store.getState().auth.customers);
   expect(written()).toEqual([listKey]);
 });

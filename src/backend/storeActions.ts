@@ -3,7 +3,7 @@
 // the services free of the app that runs them.
 import { createAction, type Dispatch } from '@reduxjs/toolkit';
 
-import type { Device, MonitoringEntry, VesmorUser } from './records';
+import type { Device, VesmorUser } from './records';
 import type { RegistrationRecord } from './registration';
 import type { SessionState } from './session';
 
@@ -18,37 +18,11 @@ export type VerifyData = {
   [key: string]: unknown;
 };
 
-/**
- * How far the monitoring list in `customers` has been read, so that no screen shows a list
- * still arriving, cut short or not loaded as if it were the pro's whole list.
- * - `state`: "idle" before any load; "loading" while a load reads its pages; "done" when the
- *   last load read every page; "capped" when it stopped at the page cap (`customers` holds
- *   what was read); "failed" when it failed (`customers` is as it was before it).
- * - `read`: the pro's monitoring records received by the load in progress, or the last one.
- * - `whole`: `customers` holds a list read to its end. While it does, a new load replaces it
- *   only when complete; before, each page shows as it arrives.
- * - `loadedAt`: when the list in `customers` was read from the backend (for a list kept on the
- *   phone, when it was kept), so a screen showing it offline can say how old it is.
- * - `offline`: the last load failed for want of a network (no answer at all).
- */
-export type CustomersLoad = {
-  state: 'idle' | 'loading' | 'done' | 'capped' | 'failed';
-  read: number;
-  whole: boolean;
-  loadedAt?: string;
-  offline?: boolean;
-};
-
 type Data = Record<string, unknown>;
 
 // What each action does to its slice is the slice's business (app/authSlice, app/deviceSlice).
 export const authStore = {
   setUser: createAction<Partial<VesmorUser>>('auth/setUser'),
-  setCustomers: createAction<MonitoringEntry[]>('auth/setCustomers'),
-  customersLoadStarted: createAction('auth/customersLoadStarted'),
-  customersPageRead: createAction<number>('auth/customersPageRead'),
-  customersLoadEnded: createAction<{ outcome: 'done' | 'capped' | 'failed'; read: number; at?: string; offline?: boolean }>('auth/customersLoadEnded'),
-  customersRestored: createAction<{ customers: MonitoringEntry[]; savedAt: string; whole: boolean }>('auth/customersRestored'),
   setUserLocation: createAction<Data>('auth/setUserLocation'),
   setRegister: createAction<Data>('auth/setRegister'),
   setVerify: createAction<VerifyData>('auth/setVerify'),
@@ -71,8 +45,6 @@ export const deviceStore = {
 export type OperationState = {
   auth: {
     account: Partial<VesmorUser>;
-    customers: MonitoringEntry[];
-    customersLoad: CustomersLoad;
     register: Data;
     verify: VerifyData;
   };

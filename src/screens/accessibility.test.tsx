@@ -23,7 +23,7 @@ import { RegisterProductScreen } from './registration/RegisterProductScreen';
 
 jest.mock('../backend/authActions', () => require('../test/render').fakeAuthActions());
 // The dashboard's own load is left out: the store already holds its customers.
-jest.mock('./monitoring/transitions', () => ({ ...jest.requireActual('./monitoring/transitions'), reloadCustomers: () => async () => undefined }));
+jest.mock('./monitoring/monitoringList', () => ({ ...jest.requireActual('./monitoring/monitoringList'), reloadCustomers: () => async () => undefined }));
 
 const customers = [
   entry('Accepted', { id: 'c1', firstname: 'Ari', lastname: 'Active', devices: { items: [device({}, [{ active: true }])] } }),

@@ -176,7 +176,6 @@ export function fakeAuthActions() {
           return undefined as unknown;
         }),
       ),
-      getDealerMonitoringsByDealerUUID: jest.fn(operation((_dispatch, _id: string) => [] as unknown[])),
       createUser: jest.fn(operation((_dispatch, input: object) => ({ data: { createVesmorUser: input } }) as unknown)),
       loginAyla: jest.fn(async (_credentials: { email: string; password: string }) => undefined),
     },

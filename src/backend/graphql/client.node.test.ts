@@ -1,6 +1,7 @@
 // Identical reads in flight at the same time share one request, over loopback against the
 // local backend: what is shared, what is not, and that the store ends up as it would anyway.
 import { createAppStore } from '../../app/store';
+import { getDealerMonitoringsByDealerUUID } from '../../screens/monitoring/monitoringList';
 import { authActions } from '../authActions';
 import { pointAt } from '../../test/backend';
 import { captureLog, type Services, startServices } from '../../test/services';
@@ -99,15 +100,15 @@ test('a shared read that fails fails for every caller, and the next one is sent 
 test('the home refresh and the dashboard loading together leave the store as one load would', async () => {
   const alone = createAppStore();
   await alone.dispatch(authActions.fetchUserByEmail('pro@test.example'));
-  await alone.dispatch(authActions.getDealerMonitoringsByDealerUUID('user-pro'));
+  await alone.dispatch(getDealerMonitoringsByDealerUUID('user-pro'));
 
   const together = createAppStore();
   const sent = await sentDuring(() =>
     Promise.all([
       together.dispatch(authActions.fetchUserByEmail('pro@test.example')),
       together.dispatch(authActions.fetchUserByEmail('pro@test.example')),
-      together.dispatch(authActions.getDealerMonitoringsByDealerUUID('user-pro')),
-      together.dispatch(authActions.getDealerMonitoringsByDealerUUID('user-pro')),
+      together.dispatch(getDealerMonitoringsByDealerUUID('user-pro')),
+      together.dispatch(getDealerMonitoringsByDealerUUID('user-pro')),
     ]),
   );
   expect(sent).toBe(2);

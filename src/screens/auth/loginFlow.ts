@@ -15,6 +15,7 @@ import {
   signOut,
 } from '../../backend/userPool';
 import { showAlert } from '../../ui/alert';
+import { getDealerMonitoringsByDealerUUID } from '../monitoring/monitoringList';
 
 export type Credentials = { email?: string; password?: string };
 
@@ -229,7 +230,7 @@ export async function signInPro(form: Credentials, ctx: LoginContext): Promise<v
   }
   debugLog('Roles:', record.roles);
   ctx.dispatch(authActions.loginUser());
-  Promise.resolve(ctx.dispatch(authActions.getDealerMonitoringsByDealerUUID(record.id))).catch((e) =>
+  Promise.resolve(ctx.dispatch(getDealerMonitoringsByDealerUUID(record.id))).catch((e) =>
     debugLog('Monitoring records failed to load:', e),
   );
   ctx.dispatch(signInRead());

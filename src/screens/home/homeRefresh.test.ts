@@ -6,11 +6,12 @@ import { waitFor } from '@testing-library/react-native';
 import '../../test/render';
 
 import type { LocalBackend } from '../../../local-backend/backend';
-import { authStore, type CustomersLoad } from '../../app/authSlice';
+import { authStore } from '../../app/authSlice';
 import { signInRead } from '../../app/session';
 import { createAppStore } from '../../app/store';
 import { signIn, signOut } from '../../backend/userPool';
 import { startTestBackend } from '../../test/backend';
+import { type CustomersLoad, monitoringListActions } from '../monitoring/monitoringList';
 import { type HomeRefreshCause, LIST_FRESH_MS, readsAgain, refreshHome } from './homeRefresh';
 
 jest.setTimeout(30_000);
@@ -74,8 +75,8 @@ describe('the first show straight after a sign-in', () => {
     await signIn('pro@test.example', 'Test1234');
     const store = createAppStore();
     store.dispatch(authStore.setUser({ id: 'user-pro', username: 'pro@test.example', email: 'pro@test.example' }));
-    store.dispatch(authStore.customersLoadStarted());
-    if (listLoad === 'failed') store.dispatch(authStore.customersLoadEnded({ outcome: 'failed', read: 0 }));
+    store.dispatch(monitoringListActions.customersLoadStarted());
+    if (listLoad === 'failed') store.dispatch(monitoringListActions.customersLoadEnded({ outcome: 'failed', read: 0 }));
     store.dispatch(signInRead());
     return store;
   };
@@ -116,8 +117,8 @@ describe('a list in hand', () => {
     await signIn('pro@test.example', 'Test1234');
     const store = createAppStore();
     store.dispatch(authStore.setUser({ id: 'user-pro', username: 'pro@test.example', email: 'pro@test.example' }));
-    store.dispatch(authStore.customersLoadStarted());
-    store.dispatch(authStore.customersLoadEnded({ outcome: 'done', read: 0, at: new Date(Date.now() - ms).toISOString() }));
+    store.dispatch(monitoringListActions.customersLoadStarted());
+    store.dispatch(monitoringListActions.customersLoadEnded({ outcome: 'done', read: 0, at: new Date(Date.now() - ms).toISOString() }));
     return store;
   };
 

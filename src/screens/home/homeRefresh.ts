@@ -3,7 +3,7 @@
 // moment ago is not read again: coming back from the dashboard brings nothing new, and the
 // writes that change the list (accept, decline, cancel, send, stop), pull-to-refresh and the
 // web Refresh reload it themselves.
-import { authStore, type CustomersLoad } from '../../app/authSlice';
+import { authStore } from '../../app/authSlice';
 import { sessionDispatch, signInReadTaken } from '../../app/session';
 import type { AppThunk } from '../../app/store';
 import { authActions } from '../../backend/authActions';
@@ -12,6 +12,7 @@ import { kept } from '../../backend/keptData';
 import { debugLog, outline } from '../../backend/log';
 import type { VesmorUser } from '../../backend/records';
 import { currentAuthenticatedUser } from '../../backend/userPool';
+import { type CustomersLoad, getDealerMonitoringsByDealerUUID } from '../monitoring/monitoringList';
 import { run } from '../monitoring/transitions';
 import { openOutbox } from '../registration/outbox';
 
@@ -68,7 +69,7 @@ export const refreshHome = (cause: HomeRefreshCause = 'shown'): AppThunk<void> =
           return last.value;
         });
         await run(dispatch, authActions.loginUser());
-        debugLog(outline(await run(dispatch, authActions.getDealerMonitoringsByDealerUUID(fetched?.id))));
+        debugLog(outline(await dispatch(getDealerMonitoringsByDealerUUID(fetched?.id))));
       },
       (e: unknown) => debugLog('Error in Home Screen', e),
     )

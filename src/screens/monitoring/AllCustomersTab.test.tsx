@@ -6,7 +6,7 @@ import { renderScreen } from '../../test/render';
 import { CustomerMonitoringScreen } from './CustomerMonitoringScreen';
 
 // The screen's own load is left out: these cases are about what the store already holds.
-jest.mock('./transitions', () => ({ ...jest.requireActual('./transitions'), reloadCustomers: () => async () => undefined }));
+jest.mock('./monitoringList', () => ({ ...jest.requireActual('./monitoringList'), reloadCustomers: () => async () => undefined }));
 
 const withCustomers = (customers: ReturnType<typeof entry>[]) => ({ auth: { ...initialAuthState, account: { id: 'pro-1' }, customers } });
 

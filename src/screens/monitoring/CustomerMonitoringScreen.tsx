@@ -13,8 +13,7 @@ import { AllCustomersTab } from './AllCustomersTab';
 import { ErrorsTab } from './ErrorsTab';
 import { RequestsTab } from './RequestsTab';
 import { dashboardStatus, offlineSince } from './loadStatus';
-import { selectActiveErrorLines, selectCustomersLoad, selectPendingCount } from './selectors';
-import { reloadCustomers } from './transitions';
+import { reloadCustomers, selectActiveErrorLines, selectCustomersLoad, selectPendingCount } from './monitoringList';
 
 // The web's pressable waits 50 ms before its press-in, so a quick tap would select nothing
 // until released; phones report press-in at once anyway.

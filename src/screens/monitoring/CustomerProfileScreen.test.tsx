@@ -5,8 +5,6 @@ import { Linking, RefreshControl } from 'react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
 import { initialAuthState } from '../../app/authSlice';
-import { authActions } from '../../backend/authActions';
-import * as errorCodes from '../diagnostics/errorCodes';
 import { hoursAgo } from '../../test/fixtures';
 import { startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
@@ -28,6 +26,11 @@ const signedIn = { auth: { ...initialAuthState, account: { id: 'user-pro', email
 
 function open(params?: { id: string }) {
   return renderScreen(CustomerProfileScreen, { params, routes: targets, state: signedIn });
+}
+/** How many GraphQL requests of the operation go out from now on. */
+function requestsOf(operation: string) {
+  const sent = jest.spyOn(globalThis, 'fetch');
+  return () => sent.mock.calls.filter(([, init]) => typeof init?.body === 'string' && init.body.includes(operation)).length;
 }
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
 const cards = () => screen.queryAllByTestId(/^card-/).map((c) => c.props.testID as string);
@@ -151,10 +154,10 @@ test('"Call" dials the customer and the stop link hands on the whole customer re
 });
 
 test('an id the backend does not know: the empty profile once the error codes arrive', async () => {
-  const codes = jest.spyOn(errorCodes, 'listErrors');
+  const codes = requestsOf('ListErrorCodess');
   open({ id: 'user-nobody' });
   await loaded();
-  expect(codes).toHaveBeenCalledTimes(1);
+  expect(codes()).toBe(1);
   expect(screen.getByRole('heading', { name: 'Customer Details' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
   expect(screen.getByText('Stop Monitoring')).toBeTruthy();
@@ -164,14 +167,14 @@ test('an id the backend does not know: the empty profile once the error codes ar
 });
 
 test('no customer id, as from the drawer\'s "Rebate Finder" and "Kelvo Firmware Update": the profile that could not be loaded', async () => {
-  const customer = jest.spyOn(authActions, 'fetchCustomer');
+  const customer = requestsOf('getCustomerData');
   open();
   await loaded();
   expect(screen.getByRole('heading', { name: 'Customer Details' })).toBeTruthy();
   expect(screen.getByText(customerNotLoadedText)).toBeTruthy();
   expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
   expect(screen.queryByText(/^Stop Monitoring/)).toBeNull();
-  expect(customer).not.toHaveBeenCalled();
+  expect(customer()).toBe(0);
 });
 
 test.each(['status500', 'down'] as const)('the customer fetch answered %s: the profile says so, and pull-to-refresh loads it', async (mode) => {
@@ -191,8 +194,8 @@ test.each(['status500', 'down'] as const)('the customer fetch answered %s: the p
 });
 
 test('pull-to-refresh fetches the customer again, not the error codes', async () => {
-  const customer = jest.spyOn(authActions, 'fetchCustomer');
-  const codes = jest.spyOn(errorCodes, 'listErrors');
+  const customer = requestsOf('getCustomerData');
+  const codes = requestsOf('ListErrorCodess');
   open({ id: 'user-cust-f' });
   await waitFor(() => expect(cards()).toEqual(['card-TEST-F2']));
   const f1 = backend.db.get('DealerMonitoring', { serial_id: 'TEST-F1' })!;
@@ -200,8 +203,8 @@ test('pull-to-refresh fetches the customer again, not the error codes', async ()
   try {
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(cards()).toEqual(['card-TEST-F1', 'card-TEST-F2']));
-    expect(customer).toHaveBeenCalledTimes(2);
-    expect(codes).toHaveBeenCalledTimes(1);
+    expect(customer()).toBe(2);
+    expect(codes()).toBe(1);
   } finally {
     backend.db.put('DealerMonitoring', f1);
   }

@@ -4,7 +4,6 @@ import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, Styl
 import type { MonitoringScreenProps } from '../../app/routes';
 import { sessionLoad } from '../../app/session';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { authActions } from '../../backend/authActions';
 import { type Failure, isFailure, isUnanswered } from '../../backend/failure';
 import { keep as keepData, kept, keepProfile } from '../../backend/keptData';
 import { debugLog } from '../../backend/log';
@@ -18,6 +17,7 @@ import { Screen } from '../../ui/safeArea';
 import { type CardActions, DeviceCard } from './CustomerProfileDeviceCard';
 import { listErrors } from '../diagnostics/errorCodes';
 import { addressLine, callTitle, type Customer, phoneUrl, profileTitle, stopTitle, toggleExpand } from './CustomerProfileRules';
+import { fetchCustomer as readCustomer } from './customerProfile';
 import { checkIfDealerMonitoring } from './lifecycle';
 import { Ionicons } from '../../ui/icons';
 
@@ -33,7 +33,7 @@ const isCustomer = (result: Fetched): result is VesmorUser => result !== null &&
 const loadCustomer = (id: string | undefined, proId: string | undefined) =>
   sessionLoad(async ({ lasts }): Promise<Fetched> => {
     if (!id) return null;
-    const result = await authActions.fetchCustomer(id);
+    const result = await readCustomer(id);
     if (isCustomer(result)) void keepProfile(proId, id, result, lasts);
     return result;
   });

@@ -3,7 +3,7 @@ import { RefreshControl, SectionList } from 'react-native';
 
 import { BoxEnd, BoxTitle, ErrorLine, type ErrorBoxesProps, lineKey } from './ErrorLine';
 import type { CustomerLine } from './lifecycle';
-import type { ErrorBox as Box } from './selectors';
+import type { ErrorBox as Box } from './monitoringList';
 
 const boxTitle = ({ section }: { section: Box }) => <BoxTitle box={section} />;
 const boxEnd = () => <BoxEnd />;

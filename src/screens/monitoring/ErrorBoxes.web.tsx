@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { BlockRun, useListScroll } from '../../ui/BlockList';
 import { BoxEnd, BoxTitle, ErrorLine, type ErrorBoxesProps, LINE_HEIGHT, lineKey } from './ErrorLine';
 import type { CustomerLine } from './lifecycle';
-import type { ErrorBox as Box } from './selectors';
+import type { ErrorBox as Box } from './monitoringList';
 
 const lineHeight = () => LINE_HEIGHT;
 

@@ -4,7 +4,7 @@ import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../ui/Colors';
 import { FontAwesome5 } from '../../ui/icons';
 import type { CustomerLine } from './lifecycle';
-import type { ErrorBox as Box } from './selectors';
+import type { ErrorBox as Box } from './monitoringList';
 
 /** What both forms of the Errors tab's list are given. */
 export type ErrorBoxesProps = { boxes: Box[]; onOpen: (customerId: string) => void; refreshing: boolean; onRefresh: () => void };

@@ -4,7 +4,7 @@ import { useAppSelector } from '../../app/store';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { CustomerSearch } from './CustomerSearch';
 import { ErrorBoxes } from './ErrorBoxes';
-import { selectErrorBoxes } from './selectors';
+import { selectErrorBoxes } from './monitoringList';
 import { useReload } from './useReload';
 
 /** Customers with errors in two boxes, each a long list, since a pro may have thousands. */

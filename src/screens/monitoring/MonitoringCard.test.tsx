@@ -3,10 +3,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { initialAlertsState } from '../../app/alertsSlice';
-import { authStore, type CustomersLoad, initialAuthState } from '../../app/authSlice';
+import { initialAuthState } from '../../app/authSlice';
 import { dealerAlert, device, entry, hoursAgo } from '../../test/fixtures';
 import { renderWithStore } from '../../test/render';
 import { MonitoringCard } from './MonitoringCard';
+import { type CustomersLoad, monitoringListActions } from './monitoringList';
 
 const withError = entry('Accepted', { id: 'c1', devices: { items: [device({}, [{ active: true }])] } });
 
@@ -38,9 +39,9 @@ test('an error that ages past 24 hours leaves the recent count at the next load,
 
   clock.mockReturnValue(start + 2 * 3_600_000);
   act(() => {
-    store.dispatch(authStore.customersLoadStarted());
-    store.dispatch(authStore.setCustomers(store.getState().auth.customers));
-    store.dispatch(authStore.customersLoadEnded({ outcome: 'done', read: 1, at: new Date(Date.now()).toISOString() }));
+    store.dispatch(monitoringListActions.customersLoadStarted());
+    store.dispatch(monitoringListActions.setCustomers(store.getState().auth.customers));
+    store.dispatch(monitoringListActions.customersLoadEnded({ outcome: 'done', read: 1, at: new Date(Date.now()).toISOString() }));
   });
   expect(screen.getByText('0 Customers with Errors in past 24 hours')).toBeTruthy();
   expect(screen.getByText('1 Customers with Active Errors')).toBeTruthy();

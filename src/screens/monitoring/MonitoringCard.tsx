@@ -5,7 +5,7 @@ import { Colors } from '../../ui/Colors';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { newAlertsLine, unreadCount } from '../alerts/alertRules';
 import { cardCounts } from './loadStatus';
-import { selectActiveErrorLines, selectCustomersLoad, selectRecentErrorLines } from './selectors';
+import { selectActiveErrorLines, selectCustomersLoad, selectRecentErrorLines } from './monitoringList';
 import { FontAwesome5 } from '../../ui/icons';
 
 /** The home screen's Customer Monitoring card: two counts and the way into the dashboard. */

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
-import { authActions } from '../../backend/authActions';
 import { debugLog, outline } from '../../backend/log';
 import { showAlert } from '../../ui/alert';
 import { Colors } from '../../ui/Colors';
@@ -11,6 +10,7 @@ import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { Screen } from '../../ui/safeArea';
 import { flowStyles } from './DeviceChoice';
+import { searchUserByEmail } from './monitoringRequests';
 
 export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProps<'SendMonitoringRequest'>) {
   const [email, setEmail] = useState('');
@@ -25,7 +25,7 @@ export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProp
     // The search takes the whole address only, blanks around it and case aside. The button
     // stays busy until its answer is in.
     setSearching(true);
-    const users = await authActions.searchUserByEmail(email).finally(() => setSearching(false));
+    const users = await searchUserByEmail(email).finally(() => setSearching(false));
     debugLog(outline(users));
     if (Array.isArray(users) && users.length > 0) navigation.navigate('MonitoringRequestDevicesScreen', { users });
     else showAlert('No email exist.');

@@ -1,4 +1,5 @@
-import type { AppDispatch, AppThunk } from '../../app/store';
+import type { Operation } from '../../app/operation';
+import type { AppDispatch, RootState } from '../../app/store';
 import { debugLog } from '../../backend/log';
 import { showAlert } from '../../ui/alert';
 import { moveAlert, type MoveOutcome, unsavedAlert } from './transitions';
@@ -7,7 +8,7 @@ import { moveAlert, type MoveOutcome, unsavedAlert } from './transitions';
  * Runs a flow's writes after its confirmation is on show, and tells the pro which devices the
  * backend refused, so a refusal is never mistaken for a saved request.
  */
-export function writeThenReport(dispatch: AppDispatch, writes: AppThunk<string[]>): void {
+export function writeThenReport(dispatch: AppDispatch, writes: Operation<string[], RootState>): void {
   dispatch(writes)
     .then((unsaved) => {
       const alert = unsavedAlert(unsaved);
@@ -17,7 +18,7 @@ export function writeThenReport(dispatch: AppDispatch, writes: AppThunk<string[]
 }
 
 /** Runs an answer to a request (accept, decline, cancel) and tells the pro what it could not save. */
-export function moveThenReport(dispatch: AppDispatch, move: AppThunk<MoveOutcome>): void {
+export function moveThenReport(dispatch: AppDispatch, move: Operation<MoveOutcome, RootState>): void {
   dispatch(move)
     .then((outcome) => {
       const alert = moveAlert(outcome);

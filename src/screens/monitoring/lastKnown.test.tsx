@@ -15,6 +15,7 @@ import { renderScreen, renderWithStore, watchDebugLog } from '../../test/render'
 import { offlineText } from '../../ui/OfflineLine';
 import { CustomerProfileScreen } from './CustomerProfileScreen';
 import { MonitoringCard } from './MonitoringCard';
+import { getDealerMonitoringsByDealerUUID } from './monitoringList';
 import { run } from './transitions';
 
 jest.setTimeout(30_000);
@@ -38,7 +39,7 @@ afterEach(async () => {
 
 const pro = { id: 'user-pro', email: 'pro@test.example', username: 'pro@test.example' };
 const signedIn = () => createAppStore({ auth: { ...initialAuthState, account: pro } });
-const load = (store: ReturnType<typeof signedIn>) => run(store.dispatch, authActions.getDealerMonitoringsByDealerUUID(pro.id)).catch((e: unknown) => e);
+const load = (store: ReturnType<typeof signedIn>) => store.dispatch(getDealerMonitoringsByDealerUUID(pro.id)).catch((e: unknown) => e);
 
 describe('the monitoring list', () => {
   test('a fresh start that finds no network shows the list kept by the last load, with its time', async () => {

@@ -1,4 +1,4 @@
-import { oneEntryPerCustomer } from '../../backend/authActions';
+import { oneEntryPerCustomer } from './monitoringList';
 import type { Device, DeviceErrorHistory, MonitoringEntry, RecordState } from '../../backend/records';
 import { device, entry, hoursAgo, user } from '../../test/fixtures';
 import {
@@ -28,7 +28,7 @@ import {
 } from './lifecycle';
 
 jest.mock('../../backend/log', () => ({ debugLog: jest.fn() }));
-// Only the de-duplication of authActions is used here; the cloud client stays unloaded.
+// Only the list's de-duplication is used here; the cloud client stays unloaded.
 jest.mock('../../backend/graphql/client', () => ({}));
 jest.mock('../../backend/userPool', () => ({}));
 const { debugLog } = jest.requireMock('../../backend/log') as { debugLog: jest.Mock };

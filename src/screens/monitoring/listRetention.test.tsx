@@ -6,16 +6,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { authStore, initialAuthState } from '../../app/authSlice';
+import { initialAuthState } from '../../app/authSlice';
 import type { AppStore } from '../../app/store';
 import type { MonitoringEntry } from '../../backend/records';
 import { device, entry, errorLog, hoursAgo } from '../../test/fixtures';
 import { renderScreen, renderWithStore } from '../../test/render';
 import { CustomerMonitoringScreen } from './CustomerMonitoringScreen';
 import { MonitoringCard } from './MonitoringCard';
+import { monitoringListActions } from './monitoringList';
 
 // The screen's own load is left out: the lists come from the test.
-jest.mock('./transitions', () => ({ ...jest.requireActual('./transitions'), reloadCustomers: () => async () => undefined }));
+jest.mock('./monitoringList', () => ({ ...jest.requireActual('./monitoringList'), reloadCustomers: () => async () => undefined }));
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
@@ -38,7 +39,7 @@ const signedIn = { auth: { ...initialAuthState, account: { id: 'pro-1' } } };
 /** Puts a newly loaded list in the store; answers a weak reference to it. */
 function shown(store: AppStore): WeakRef<object> {
   const list = loadedList();
-  act(() => void store.dispatch(authStore.setCustomers(list)));
+  act(() => void store.dispatch(monitoringListActions.setCustomers(list)));
   return new WeakRef(list);
 }
 

@@ -1,7 +1,7 @@
 // What the dashboard and the home card say about the monitoring list beside what it holds:
 // still arriving, cut short at the page cap, or not loaded. A figure is shown only when it is
 // known, or as what has arrived so far while the rest is still on its way.
-import type { CustomersLoad } from '../../app/authSlice';
+import type { CustomersLoad } from './monitoringList';
 
 const records = (n: number) => `${n.toLocaleString('en-US')} record${n === 1 ? '' : 's'}`;
 

@@ -1,32 +1,27 @@
 // The writes that move monitoring requests, as store operations so that every reload reads
 // the pro's id at the time of the load. Writes of one action go out one after another
 // without waiting; a record's reload waits for both of its writes so it reads the new state.
+// Once a customer's writes have answered, that customer's profile is read again.
+import type { Operation } from '../../app/operation';
+import type { SessionState } from '../../app/session';
 import type { AppThunk } from '../../app/store';
 import { authActions } from '../../backend/authActions';
 import { isFailure } from '../../backend/failure';
 import { debugLog, outline } from '../../backend/log';
 import type { Device, VesmorUser } from '../../backend/records';
+import type { OperationState } from '../../backend/storeActions';
+import { customerChanged } from './customerProfile';
 import { deviceLabel, RequestState } from './lifecycle';
+import { type MonitoringListState, reloadCustomers } from './monitoringList';
+import { createDealerCustomer, listDealerMonitoringByDealer, sendMonitoringRequest, updateDealerCustomer, updateMonitoringRequest } from './monitoringRequests';
 
 type Dispatch = Parameters<AppThunk<unknown>>[0];
-type GetState = Parameters<AppThunk<unknown>>[1];
 
 /** Store operations go through the thunk middleware; the plain Dispatch type does not know it. */
 export const run = <R>(dispatch: Dispatch, op: AppThunk<R>): Promise<R> => (dispatch as unknown as (o: AppThunk<R>) => Promise<R>)(op);
 
-/**
- * Loads `auth.customers` for the pro signed in now; completes when the load has ended, with
- * whether it worked (a failed load leaves the list as it was).
- */
-export const reloadCustomers = (): AppThunk<boolean> => async (dispatch, getState) => {
-  try {
-    await run(dispatch, authActions.getDealerMonitoringsByDealerUUID(getState().auth.account.id));
-    return true;
-  } catch (e) {
-    debugLog(e);
-    return false;
-  }
-};
+/** The part of the store the writes read: the pro, the list they reload, and the account they read again. */
+type RequestsStore = OperationState & { session: SessionState; auth: MonitoringListState };
 
 /** What an answer to a request did not save; no alert when everything was. */
 export type MoveOutcome = { unread: true } | { unsaved: string[] };
@@ -37,26 +32,28 @@ export type MoveOutcome = { unread: true } | { unsaved: string[] };
  * loaded again, once, so that it reads the new states. Completes with what was not saved.
  */
 const moveRequests =
-  (customerId: string, from: string, to: string): AppThunk<MoveOutcome> =>
+  (customerId: string, from: string, to: string): Operation<MoveOutcome, RequestsStore> =>
   async (dispatch, getState) => {
     const proId = getState().auth.account.id ?? '';
-    const found = await authActions.listDealerMonitoringByDealer(proId, customerId, from);
+    const found = await listDealerMonitoringByDealer(proId, customerId, from);
     debugLog(outline(found));
     if (isFailure(found) || !Array.isArray(found)) return { unread: true };
     const results = await Promise.all(
       found.map((record) => {
-        const update = authActions
-          .updateMonitoringRequest({ serial_id: record.serial_id, dealer_uuid: proId, user_uuid: customerId, request_state: to })
+        const update = updateMonitoringRequest({ serial_id: record.serial_id, dealer_uuid: proId, user_uuid: customerId, request_state: to })
           .then((r) => {
             debugLog(outline(r));
             return r;
           });
         // The link's result is only logged, as for a send.
-        const link = authActions.updateDealerCustomer({ dealer_uuid: proId, user_uuid: customerId }).then((r) => debugLog(outline(r)));
+        const link = updateDealerCustomer({ dealer_uuid: proId, user_uuid: customerId }).then((r) => debugLog(outline(r)));
         return Promise.all([update, link]).then(([r]) => r);
       }),
     );
-    if (found.length > 0) void run(dispatch, reloadCustomers());
+    if (found.length > 0) {
+      dispatch(customerChanged(customerId));
+      void dispatch(reloadCustomers());
+    }
     return { unsaved: found.filter((_, i) => isFailure(results[i])).map((r) => r.serial_id) };
   };
 
@@ -78,9 +75,11 @@ export type Chosen = { device: Device; position: number };
 export const chosenDevices = (devices: readonly Device[], flags: readonly boolean[]): Chosen[] =>
   devices.flatMap((device, position) => (flags[position] ? [{ device, position }] : []));
 
-const refreshAfterWrite = (dispatch: Dispatch, getState: GetState) => {
-  run(dispatch, authActions.fetchUserByEmail(getState().auth.account.email ?? '')).catch(debugLog);
-  void run(dispatch, reloadCustomers());
+type Put = Parameters<Operation<unknown, RequestsStore>>[0];
+
+const refreshAfterWrite = (dispatch: Put, getState: () => RequestsStore) => {
+  dispatch(authActions.fetchUserByEmail(getState().auth.account.email ?? '')).catch(debugLog);
+  void dispatch(reloadCustomers());
 };
 
 /**
@@ -88,25 +87,24 @@ const refreshAfterWrite = (dispatch: Dispatch, getState: GetState) => {
  * answered, with the labels of the devices whose request was not saved.
  */
 export const sendRequests =
-  (customer: Pick<VesmorUser, 'id'>, chosen: readonly Chosen[]): AppThunk<string[]> =>
+  (customer: Pick<VesmorUser, 'id'>, chosen: readonly Chosen[]): Operation<string[], RequestsStore> =>
   async (dispatch, getState) => {
     const proId = getState().auth.account.id ?? '';
-    const link = authActions.createDealerCustomer({ dealer_uuid: proId, user_uuid: customer.id }).then((r) => {
+    const link = createDealerCustomer({ dealer_uuid: proId, user_uuid: customer.id }).then((r) => {
       debugLog(outline(r));
       return r;
     });
     const writes = chosen.map(({ device }) =>
-      authActions
-        .sendMonitoringRequest({ serial_id: device.id, dealer_uuid: proId, user_uuid: customer.id, request_state: RequestState.DealerSent })
-        .then((r) => {
-          debugLog(outline(r));
-          refreshAfterWrite(dispatch, getState);
-          return r;
-        }),
+      sendMonitoringRequest({ serial_id: device.id, dealer_uuid: proId, user_uuid: customer.id, request_state: RequestState.DealerSent }).then((r) => {
+        debugLog(outline(r));
+        refreshAfterWrite(dispatch, getState);
+        return r;
+      }),
     );
     // Only the requests count as saved or not: a refused link leaves the requests the customer
     // sees intact, and its result is logged like any other.
     const [, ...sent] = await Promise.all([link, ...writes]);
+    dispatch(customerChanged(customer.id));
     return chosen.filter((_, i) => isFailure(sent[i])).map((c) => deviceLabel(c.device, c.position));
   };
 
@@ -115,20 +113,21 @@ export const sendRequests =
  * "DealerSent" records only); completes with the labels not saved.
  */
 export const stopMonitoring =
-  (customer: Pick<VesmorUser, 'id'>, chosen: readonly Chosen[]): AppThunk<string[]> =>
+  (customer: Pick<VesmorUser, 'id'>, chosen: readonly Chosen[]): Operation<string[], RequestsStore> =>
   async (dispatch, getState) => {
     const proId = getState().auth.account.id ?? '';
     const results = await Promise.all(
       chosen.map(({ device }) =>
-        authActions
-          .updateMonitoringRequest({ serial_id: device.id, dealer_uuid: proId, user_uuid: customer.id, request_state: RequestState.DealerCanceled })
-          .then((r) => {
+        updateMonitoringRequest({ serial_id: device.id, dealer_uuid: proId, user_uuid: customer.id, request_state: RequestState.DealerCanceled }).then(
+          (r) => {
             debugLog(outline(r));
             refreshAfterWrite(dispatch, getState);
             return r;
-          }),
+          },
+        ),
       ),
     );
+    dispatch(customerChanged(customer.id));
     return chosen.filter((_, i) => isFailure(results[i])).map((c) => deviceLabel(c.device, c.position));
   };
 

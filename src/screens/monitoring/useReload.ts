@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useAppDispatch } from '../../app/store';
-import { reloadCustomers } from './transitions';
+import { reloadCustomers } from './monitoringList';
 
 /** Pull-to-refresh over `auth.customers`; the indicator ends whether the load worked or not. */
 export function useReload() {

@@ -2,12 +2,12 @@
 // limits as they are (1 MB pages, 10,000 resolvers a request): each record nests its
 // customer, the customer's devices and each device's errors, so a page of every record the
 // backend could hand back at once would be refused. Read both ways the app can read the list.
-import { bulkPro, manyCustomers } from '../../local-backend/seed/many-customers';
-import { createAppStore } from '../app/store';
-import { customerWithActiveErrors } from '../screens/monitoring/lifecycle';
-import { pointAt } from '../test/backend';
-import { captureLog, type Services, startServices } from '../test/services';
-import { authActions } from './authActions';
+import { bulkPro, manyCustomers } from '../../../local-backend/seed/many-customers';
+import { createAppStore } from '../../app/store';
+import { pointAt } from '../../test/backend';
+import { captureLog, type Services, startServices } from '../../test/services';
+import { customerWithActiveErrors } from './lifecycle';
+import { getDealerMonitoringsByDealerUUID } from './monitoringList';
 
 jest.setTimeout(120_000);
 
@@ -55,7 +55,7 @@ describe.each(tables)('$what, $records records', ({ customers, records, refusedF
     pointAt(services.variant((s) => void (s.monitoringByDealerIndex = index)));
     const store = signedIn();
     const first = services.graphqlRequests.length;
-    const received = await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(pro.id));
+    const received = await store.dispatch(getDealerMonitoringsByDealerUUID(pro.id));
 
     expect(received).toHaveLength(records);
     expect(received.every((r) => typeof r.customer?.id === 'string')).toBe(true);
@@ -70,7 +70,7 @@ describe.each(tables)('$what, $records records', ({ customers, records, refusedF
     expect(refused(first)).toBe(index ? refusedFirst.index : refusedFirst.walk);
     // The walk goes on at the size that held, and the next load starts there.
     const sent = services.graphqlRequests.length;
-    await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(pro.id));
+    await store.dispatch(getDealerMonitoringsByDealerUUID(pro.id));
     expect(refused(sent)).toBe(0);
     expect(store.getState().auth.customersLoad).toMatchObject({ state: 'done', read: records, whole: true });
   });

@@ -2,17 +2,19 @@
 // the hosted paging rules (the filter applied after each 1 MB page): the signed-in pro's 40
 // records sit one every 2,500 among 100,000. Each list is read both ways the app can read it:
 // by the pro's index (`monitoringByDealerIndex`, the local default) and by a walk of the table.
-import { sharedNames, sharedPro, sharedTable } from '../../local-backend/seed/shared-table';
-import { createAppStore, type RootState } from '../app/store';
-import { instances, newestError, troubleshootParams } from '../screens/monitoring/CustomerProfileRules';
-import { customersWith24Errors, customerWithActiveErrors, hasActiveError } from '../screens/monitoring/lifecycle';
-import { acceptRequest, cancelRequest, run } from '../screens/monitoring/transitions';
-import { pointAt } from '../test/backend';
-import { captureLog, eventually, type Services, startServices } from '../test/services';
-import { authActions } from './authActions';
-import { type Failure, isFailure } from './failure';
-import { pageWalk } from './pageWalk';
-import type { Device, VesmorUser } from './records';
+import { sharedNames, sharedPro, sharedTable } from '../../../local-backend/seed/shared-table';
+import { createAppStore, type RootState } from '../../app/store';
+import { type Failure, isFailure } from '../../backend/failure';
+import { pageWalk } from '../../backend/pageWalk';
+import type { Device, VesmorUser } from '../../backend/records';
+import { pointAt } from '../../test/backend';
+import { captureLog, eventually, type Services, startServices } from '../../test/services';
+import { fetchCustomer } from './customerProfile';
+import { instances, newestError, troubleshootParams } from './CustomerProfileRules';
+import { customersWith24Errors, customerWithActiveErrors, hasActiveError } from './lifecycle';
+import { getDealerMonitoringsByDealerUUID } from './monitoringList';
+import { listDealerMonitoringByDealer, searchUserByEmail } from './monitoringRequests';
+import { acceptRequest, cancelRequest } from './transitions';
 
 jest.setTimeout(60_000);
 
@@ -80,7 +82,7 @@ describe.each(paths)('the monitoring list $how', ({ index, pages, order }) => {
     const store = signedIn();
     const seen = watch(store);
     const sent = services.graphqlRequests.length;
-    const received = await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+    const received = await store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id));
 
     expect(received).toHaveLength(40);
     const { customers, customersLoad } = store.getState().auth;
@@ -97,7 +99,7 @@ describe.each(paths)('the monitoring list $how', ({ index, pages, order }) => {
   it('two first loads at once: the list shows the one read furthest and ends whole', async () => {
     const store = signedIn();
     const seen = watch(store);
-    await Promise.all([1, 2].map(() => store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id))));
+    await Promise.all([1, 2].map(() => store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id))));
     const lengths = seen.map((s) => s.customers.length);
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
     expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(order);
@@ -107,10 +109,10 @@ describe.each(paths)('the monitoring list $how', ({ index, pages, order }) => {
   it('a load started while another reads the list joins it: every page is read once, and both end with the one list', async () => {
     const store = signedIn();
     const sent = services.graphqlRequests.length;
-    const first = store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+    const first = store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id));
     // The walk's later pages are still to come once the first has arrived; the index's one page is not.
     if (pages > 1) await eventually(() => store.getState().auth.customersLoad.read > 0);
-    const joined = store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+    const joined = store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id));
     const [a, b] = await Promise.all([first, joined]);
     expect(services.graphqlRequests.length - sent).toBe(pages);
     expect(b).toBe(a);
@@ -120,11 +122,11 @@ describe.each(paths)('the monitoring list $how', ({ index, pages, order }) => {
 
   it('once whole, a reload replaces it only when complete: it never shrinks meanwhile', async () => {
     const store = signedIn();
-    await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+    await store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id));
     const seen = watch(store);
     const states: string[] = [];
     store.subscribe(() => void states.push(store.getState().auth.customersLoad.state));
-    await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+    await store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id));
     // Unchanged, the list may be kept as it is; anything it is replaced with is the whole list.
     expect(seen.filter((s) => s.customers.length !== 11)).toEqual([]);
     expect(store.getState().auth.customers.map((e) => e.customer?.id)).toEqual(order);
@@ -136,7 +138,7 @@ describe.each(paths)('the monitoring list $how', ({ index, pages, order }) => {
 describe('a customer of that list', () => {
   it('the device with 1,000 errors: badge, 24-hour list and active status from its newest errors', async () => {
     const store = signedIn();
-    await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+    await store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id));
     const { customers } = store.getState().auth;
     const alma = customers.find((e) => e.customer?.id === sharedNames.longHistoryCustomer)!;
     const long = alma.customer!.devices!.items.find((d) => d.errorLogs?.items.some((e) => e.serial_id === sharedNames.longHistory))!;
@@ -147,7 +149,7 @@ describe('a customer of that list', () => {
   });
 
   it('the profile of that device: newest error, "Troubleshoot" and a capped count', async () => {
-    const customer = (await authActions.fetchCustomer(sharedNames.longHistoryCustomer)) as VesmorUser;
+    const customer = (await fetchCustomer(sharedNames.longHistoryCustomer)) as VesmorUser;
     const device = customer.devices!.items.find((d) => d.id === sharedNames.longHistory) as Device;
     expect(device.errorLogs!.items).toHaveLength(100);
     expect(newestError(device)).toMatchObject({ id: 'shared-err-0', error_code: '11', active: true });
@@ -167,7 +169,7 @@ describe.each(paths)('answering requests $how', ({ index, pages }) => {
 
   it(`the records an answer writes are found in ${pages} page(s), wherever they sit in the table`, async () => {
     const sent = services.graphqlRequests.length;
-    const listed = await authActions.listDealerMonitoringByDealer(sharedPro.id, sharedNames.received, 'Sent');
+    const listed = await listDealerMonitoringByDealer(sharedPro.id, sharedNames.received, 'Sent');
     expect(services.graphqlRequests.length - sent).toBe(pages);
     expect((listed as { serial_id: string }[]).map((r) => r.serial_id).sort()).toEqual(serialsOf(sharedNames.received).sort());
   });
@@ -176,13 +178,13 @@ describe.each(paths)('answering requests $how', ({ index, pages }) => {
     const store = signedIn();
     const serials = serialsOf(sharedNames.received);
     expect(serials.map(stateOf)).toEqual(['Sent', 'Sent', 'Sent']);
-    expect(await run(store.dispatch, acceptRequest(sharedNames.received))).toEqual({ unsaved: [] });
+    expect(await store.dispatch(acceptRequest(sharedNames.received))).toEqual({ unsaved: [] });
     expect(serials.map(stateOf)).toEqual(['DealerAccepted', 'DealerAccepted', 'DealerAccepted']);
   });
 
   it('"Cancel Invite" withdraws both invitations', async () => {
     const store = signedIn();
-    expect(await run(store.dispatch, cancelRequest(sharedNames.sent))).toEqual({ unsaved: [] });
+    expect(await store.dispatch(cancelRequest(sharedNames.sent))).toEqual({ unsaved: [] });
     expect(serialsOf(sharedNames.sent).map(stateOf)).toEqual(['DealerCanceled', 'DealerCanceled']);
   });
 });
@@ -203,7 +205,7 @@ describe('a table too long for the page cap', () => {
 
     it('the list says it stopped short and keeps what it read', async () => {
       const store = signedIn();
-      const received = await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id));
+      const received = await store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id));
       const { customers, customersLoad } = store.getState().auth;
       expect(customersLoad).toEqual({ state: 'capped', read: received.length, whole: false, loadedAt: expect.any(String) });
       expect(received.length).toBeGreaterThan(0);
@@ -212,11 +214,11 @@ describe('a table too long for the page cap', () => {
     });
 
     it('an answer to a request writes nothing rather than part of the records', async () => {
-      const listed = await authActions.listDealerMonitoringByDealer(sharedPro.id, sharedNames.declined, 'Canceled');
+      const listed = await listDealerMonitoringByDealer(sharedPro.id, sharedNames.declined, 'Canceled');
       expect(isFailure(listed) && (listed as Failure).errors[0].errorType).toBe('PageCapReached');
       const store = signedIn();
       const before = services.db.all('DealerMonitoring').filter((r) => r.dealer_uuid === sharedPro.id).map((r) => r.request_state);
-      expect(await run(store.dispatch, acceptRequest('shared-cust-2'))).toEqual({ unread: true });
+      expect(await store.dispatch(acceptRequest('shared-cust-2'))).toEqual({ unread: true });
       expect(services.db.all('DealerMonitoring').filter((r) => r.dealer_uuid === sharedPro.id).map((r) => r.request_state)).toEqual(before);
     });
   });
@@ -224,19 +226,19 @@ describe('a table too long for the page cap', () => {
   it("read by the pro's index, the same list and answers are whole: the pro's records are one page", async () => {
     readBy(true);
     const store = signedIn();
-    expect(await store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id))).toHaveLength(40);
+    expect(await store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id))).toHaveLength(40);
     expect(store.getState().auth.customersLoad).toMatchObject({ state: 'done', whole: true });
-    expect(await authActions.listDealerMonitoringByDealer(sharedPro.id, sharedNames.declined, 'Canceled')).toHaveLength(1);
-    expect(await run(store.dispatch, acceptRequest(sharedNames.received))).toEqual({ unsaved: [] });
+    expect(await listDealerMonitoringByDealer(sharedPro.id, sharedNames.declined, 'Canceled')).toHaveLength(1);
+    expect(await store.dispatch(acceptRequest(sharedNames.received))).toEqual({ unsaved: [] });
     expect(serialsOf(sharedNames.received).map(stateOf)).toEqual(['DealerAccepted', 'DealerAccepted', 'DealerAccepted']);
   });
 });
 
 describe('the send flow', () => {
   it('finds the invitee by exact e-mail though her address is part of one earlier in the table', async () => {
-    expect(await authActions.searchUserByEmail(' Ann.Shared@Test.Example')).toEqual([expect.objectContaining({ id: sharedNames.invitee.id })]);
-    expect(await authActions.searchUserByEmail('ann.shared')).toEqual([]);
-    expect(await authActions.searchUserByEmail(sharedNames.neighbour.email)).toEqual([expect.objectContaining({ id: sharedNames.neighbour.id })]);
+    expect(await searchUserByEmail(' Ann.Shared@Test.Example')).toEqual([expect.objectContaining({ id: sharedNames.invitee.id })]);
+    expect(await searchUserByEmail('ann.shared')).toEqual([]);
+    expect(await searchUserByEmail(sharedNames.neighbour.email)).toEqual([expect.objectContaining({ id: sharedNames.neighbour.id })]);
   });
 });
 
@@ -257,7 +259,7 @@ describe('a load that fails on a later page', () => {
     const kept = [{ request_state: 'Accepted', customer: { id: 'earlier', email: 'earlier@shared.example' } }];
     const store = createAppStore({ auth: { ...signedIn().getState().auth, customers: kept } });
     const seen = watch(store);
-    await expect(store.dispatch(authActions.getDealerMonitoringsByDealerUUID(sharedPro.id))).rejects.toMatchObject({ failure: true });
+    await expect(store.dispatch(getDealerMonitoringsByDealerUUID(sharedPro.id))).rejects.toMatchObject({ failure: true });
     // The pages before the broken one showed while it was read; the end is the list as it was.
     expect(seen.length).toBeGreaterThan(1);
     expect(store.getState().auth.customers).toBe(kept);
