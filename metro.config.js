@@ -25,9 +25,15 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 // The cloud client sends each GraphQL, REST and user-pool request once (config/sendOnce.js).
 const { sendOnce } = require('./config/sendOnce');
+// On the web its SRP big integers are the engine's own, their modPow off the page
+// (src/backend/srpBigInteger.ts); phones keep the client's, whose modPow is native.
+const clientBigInteger = /[\\/]@aws-amplify[\\/]auth[\\/]dist[\\/](esm|cjs)[\\/]providers[\\/]cognito[\\/]utils[\\/]srp[\\/]BigInteger[\\/]BigInteger\.m?js$/;
+const srpBigInteger = require('node:path').join(__dirname, 'src', 'backend', 'srpBigInteger.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
-  return resolved.type === 'sourceFile' ? { ...resolved, filePath: sendOnce(resolved.filePath) } : resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
+  const filePath = platform === 'web' && clientBigInteger.test(resolved.filePath) ? srpBigInteger : sendOnce(resolved.filePath);
+  return { ...resolved, filePath };
 };
 
 // The benchmark's yardstick builds put a blank app in the entry's place, and leave out the

@@ -13,11 +13,12 @@ import { type LocalBackend, startLocalBackend } from '../local-backend/backend';
 import { webBuildEnv } from '../scripts/webBuild.mjs';
 
 export const root = join(__dirname, '..');
-export const out = join(__dirname, '.out');
 
 // Every port the benchmark listens on comes from one base, so that two runs (or a run and
 // the browser tests) can share a machine: VESMOR_BENCH_PORT_BASE and the next twelve.
 const base = Number(process.env.VESMOR_BENCH_PORT_BASE || 4950);
+/** What a run writes (builds, seeds, figures); the builds embed the ports, so another base has a folder of its own. */
+export const out = base === 4950 ? join(__dirname, '.out') : join(__dirname, '.out', `ports-${base}`);
 export const ports = { userPool: base, graphql: base + 1, services: base + 2 };
 export const sitePorts = { app: base + 3, baseline: base + 4, stackBaseline: base + 5 };
 /** Ports base+6 to base+9 are left for the sections to use. */
@@ -199,6 +200,28 @@ export const loginDrawn = `() => [...document.querySelectorAll('[role=button]')]
 export const sessionChecked = `() => performance.getEntriesByName('vesmor-session-checked')[0]?.startTime ?? false`;
 /** The app's own mark of the cloud client being loaded and configured: a sign-in pressed before it waits for it. */
 export const cloudLoaded = `() => performance.getEntriesByName('vesmor-cloud-loaded')[0]?.startTime ?? false`;
+
+/** Collects the page's long tasks (over 50 ms of the main thread) from its start: add it with `addInitScript`. */
+export const watchLongTasks = () => {
+  const w = window as unknown as { __longTasks: { start: number; ms: number }[] };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+/**
+ * The longest of the long tasks that ran between `from` and `to` on the page's clock (any part
+ * of them: the press's own task began before its handler read the clock), and their sum.
+ */
+export const longTasksDuring = (page: Page, from: number, to: number): Promise<{ longest: number; sum: number }> =>
+  page.evaluate(
+    ([a, b]) => {
+      const during = (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks.filter((t) => t.start + t.ms >= a && t.start <= b);
+      return { longest: Math.max(0, ...during.map((t) => t.ms)), sum: during.reduce((s, t) => s + t.ms, 0) };
+    },
+    [from, to] as const,
+  );
 
 /** The page's clock at the next press (pointer down), read with `pressedAt`. */
 export const armPress = (page: Page) =>

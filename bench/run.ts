@@ -41,6 +41,7 @@ import {
   jsSizes,
   kb,
   loginDrawn,
+  longTasksDuring,
   mb,
   median,
   ms,
@@ -51,6 +52,7 @@ import {
   sessionChecked,
   shownText,
   sitePorts,
+  watchLongTasks,
   withBackend,
 } from './kit';
 import { signInBurst } from './signins';
@@ -80,6 +82,8 @@ type AppRun = {
   /** When the cloud client was in, and what had arrived by then. */
   client: { at: number; bytes: number; files: number };
   signIn: number;
+  /** The main thread's long tasks from the press to the counts: the longest, and their sum (ms). */
+  tasks: { longest: number; sum: number };
   graphql: string[];
   pool: number;
 };
@@ -98,6 +102,7 @@ async function baselineRun(browser: Browser, condition: Condition, url: string):
 async function appRun(browser: Browser, condition: Condition, counts: string[]): Promise<AppRun> {
   const f = await fresh(browser, condition);
   try {
+    await f.page.addInitScript(watchLongTasks);
     await f.page.goto(appUrl, { waitUntil: 'commit' });
     const drawn = await inPage(f.page, loginDrawn);
     const ready = await inPage(f.page, sessionChecked);
@@ -110,13 +115,16 @@ async function appRun(browser: Browser, condition: Condition, counts: string[]):
     await f.page.getByRole('button', { name: 'Login', exact: true }).click();
     let shown = 0;
     for (const text of counts) shown = await inPage(f.page, shownText, text);
-    const signIn = shown - (await pressedAt(f.page));
+    const pressed = await pressedAt(f.page);
+    const signIn = shown - pressed;
     // Reads that come after the counts are drawn are still part of the sign-in.
     await f.quiet();
+    // Read once the page is quiet: a long task is reported after it ends.
+    const tasks = await longTasksDuring(f.page, pressed, shown);
     // Read afterwards, so that waiting for it does not delay the press.
     const clientAt = await inPage(f.page, cloudLoaded);
     const client = { at: clientAt, ...(await arrivedBy(f.page, clientAt)) };
-    return { drawn, ready, ...arrived, client, signIn, graphql: f.fetched.graphql.slice(graphqlBefore), pool: f.fetched.pool - poolBefore };
+    return { drawn, ready, ...arrived, client, signIn, tasks, graphql: f.fetched.graphql.slice(graphqlBefore), pool: f.fetched.pool - poolBefore };
   } finally {
     await f.context.close();
   }
@@ -188,6 +196,8 @@ async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: s
         signInRows.push([
           condition.short,
           ms(median(app.map((r) => r.signIn))),
+          ms(median(app.map((r) => r.tasks.longest))),
+          ms(median(app.map((r) => r.tasks.sum))),
           String(median(app.map((r) => r.graphql.length))),
           String(median(app.map((r) => r.pool))),
           byOperation(last.graphql),
@@ -197,8 +207,8 @@ async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: s
       say(`Start, median of ${runs} alternating runs (ms on the page's clock from navigation; KiB on the wire, gzip)`);
       say(table(['', 'ms', '÷ drawer baseline', '÷ stack baseline', 'KiB fetched', '÷ drawer baseline', 'files'], rows).replace(/ NaN/g, '   –'));
       say();
-      say(`Sign-in to the home card's counts, median of ${runs} runs (ms from the press; requests until 0.8 s without one)`);
-      say(table(['', 'ms', 'GraphQL requests', 'user-pool requests', 'GraphQL operations (last run)'], signInRows));
+      say(`Sign-in to the home card's counts, median of ${runs} runs (ms from the press; long tasks: the main thread's, over 50 ms, from the press to the counts; requests until 0.8 s without one)`);
+      say(table(['', 'ms', 'longest task, ms', 'long tasks, sum ms', 'GraphQL requests', 'user-pool requests', 'GraphQL operations (last run)'], signInRows));
     });
   } finally {
     await baseline.close();

@@ -5,10 +5,10 @@
 // `monitoringByDealerIndex` on) and by a walk of the whole table (a copy of the same build
 // whose settings say the backend has no such index). Timed in the page from the Login press:
 // the home card's first and complete counts, the dashboard's first customer and complete list,
-// the GraphQL requests, and the longest main-thread task while pages arrive (from the
-// dashboard's first customer to its complete list); then each read alone from Node, which
-// bounds how soon the list can be complete. A section of run.ts (`-- --only sharedTable` runs
-// it alone).
+// the GraphQL requests, and the longest main-thread task from the press to Home's complete
+// counts and while pages arrive (from the dashboard's first customer to its complete list);
+// then each read alone from Node, which bounds how soon the list can be complete. A section of
+// run.ts (`-- --only sharedTable` runs it alone).
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,17 +22,18 @@ import { listDealerMonitoringsByDealerUUID, monitoringsByDealerUUID } from '../s
 import { monitoringListPage, pageWalk } from '../src/backend/pageWalk';
 import { countIn, customerWithActiveErrors, customersWith24Errors } from '../src/screens/monitoring/lifecycle';
 import { table } from './derive';
-import { appUrl, armPress, type BenchContext, type Condition, fresh, inPage, median, ms, out, ports, pressedAt, ratio, sitePorts } from './kit';
+import { appUrl, armPress, type BenchContext, type Condition, fresh, inPage, longTasksDuring, median, ms, out, ports, pressedAt, ratio, sitePorts, watchLongTasks } from './kit';
 
-type Run = { homeFirst: number; homeCounts: number; dashFirst: number; dashComplete: number; requests: number; walks: number; longestTask: number };
-
-// Long tasks are collected from the start of every page.
-const watchLongTasks = () => {
-  const w = window as unknown as { __longTasks: { start: number; ms: number }[] };
-  w.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, ms: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+type Run = {
+  homeFirst: number;
+  homeCounts: number;
+  dashFirst: number;
+  dashComplete: number;
+  requests: number;
+  walks: number;
+  longestTask: number;
+  /** The longest main-thread task from the Login press to the complete counts on Home. */
+  longestSignInTask: number;
 };
 
 const shown = `(re) => [...document.querySelectorAll('div,span')].some((e) => e.offsetParent !== null && new RegExp(re).test(e.textContent ?? ''))`;
@@ -83,7 +84,9 @@ async function measure(context: BenchContext, condition: Condition, backend: Loc
     // Home alone: the first figures drawn, then the complete ones with no loading note.
     const home = await signIn(condition, context);
     const homeFirst = (await waitIn(home.page, shown, '^\\d+ Customers with Active Errors$', 'the first counts')) - home.t0;
-    const homeCounts = (await waitIn(home.page, both(both(shown, shown), notShown), [[active, recent], 'Loading…'], 'the complete counts')) - home.t0;
+    const homeCountsAt = await waitIn(home.page, both(both(shown, shown), notShown), [[active, recent], 'Loading…'], 'the complete counts');
+    const homeCounts = homeCountsAt - home.t0;
+    const { longest: longestSignInTask } = await longTasksDuring(home.page, home.t0, homeCountsAt);
     await home.context.close();
 
     // Into the dashboard as soon as Home shows, while the pages are still arriving.
@@ -101,6 +104,7 @@ async function measure(context: BenchContext, condition: Condition, backend: Loc
       requests: sent.length,
       walks: sent.filter((n) => n === 'ListDealerMonitoring').length,
       longestTask: await longestBetween(dash.page, firstAt, completeAt),
+      longestSignInTask,
     });
     await dash.context.close();
   }
@@ -215,6 +219,7 @@ export async function bench(context: BenchContext): Promise<void> {
   row('dashboard: complete list', (r) => r.dashComplete);
   row('GraphQL requests, sign-in to complete list', (r) => r.requests);
   row('  of them monitoring-list pages', (r) => r.walks);
+  row('longest main-thread task, press to complete home counts, ms', (r) => r.longestSignInTask, false);
   row('longest main-thread task while pages arrive, ms', (r) => r.longestTask, false);
   context.say();
   context.say(
