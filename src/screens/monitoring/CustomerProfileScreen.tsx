@@ -1,128 +1,68 @@
-import { useEffect, useState } from 'react';
+import { skipToken } from '@reduxjs/toolkit/query/react';
+import { useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
-import { sessionLoad } from '../../app/session';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { type Failure, isFailure, isUnanswered } from '../../backend/failure';
-import { keep as keepData, kept, keepProfile } from '../../backend/keptData';
+import { useAppSelector } from '../../app/store';
+import { isUnanswered } from '../../backend/failure';
 import { debugLog } from '../../backend/log';
 import { useReloadWhenOnline } from '../../backend/network';
-import type { Device, ErrorCodes, VesmorUser } from '../../backend/records';
+import type { Device } from '../../backend/records';
 import { Colors } from '../../ui/Colors';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
 import { type CardActions, DeviceCard } from './CustomerProfileDeviceCard';
-import { listErrors } from '../diagnostics/errorCodes';
+import { useErrorCodesQuery } from '../diagnostics/errorCodes';
 import { addressLine, callTitle, type Customer, phoneUrl, profileTitle, stopTitle, toggleExpand } from './CustomerProfileRules';
-import { fetchCustomer as readCustomer } from './customerProfile';
+import { useCustomerProfileQuery, useReadInSession } from './customerProfile';
 import { checkIfDealerMonitoring } from './lifecycle';
 import { Ionicons } from '../../ui/icons';
 
-type Fetched = VesmorUser | null | Failure;
-
 export const customerNotLoadedText = 'This customer could not be loaded.';
 
-const isCustomer = (result: Fetched): result is VesmorUser => result !== null && !isFailure(result);
-
-// The drawer's "Rebate Finder" and "Kelvo Firmware Update" show this screen without an id,
-// as a profile that cannot be fetched. A profile fetched is kept among the last opened, by the
-// session that fetched it.
-const loadCustomer = (id: string | undefined, proId: string | undefined) =>
-  sessionLoad(async ({ lasts }): Promise<Fetched> => {
-    if (!id) return null;
-    const result = await readCustomer(id);
-    if (isCustomer(result)) void keepProfile(proId, id, result, lasts);
-    return result;
-  });
-
-const loadCodes = (proId: string | undefined) =>
-  sessionLoad(async ({ lasts }) => {
-    const result = await listErrors();
-    if (!isFailure(result)) void keepData(proId, 'errorCodes', result, undefined, lasts);
-    return result;
-  });
-
-/** One monitored customer: contact details and a card per device this pro watches. */
+/**
+ * One monitored customer: contact details and a card per device this pro watches. The drawer's
+ * "Rebate Finder" and "Kelvo Firmware Update" show this screen without an id, as a profile
+ * that cannot be fetched.
+ */
 export function CustomerProfileScreen({ navigation, route }: MonitoringScreenProps<'Customer Profile'>) {
   const id = (route.params as { id?: string } | undefined)?.id;
-  const dispatch = useAppDispatch();
   const proId = useAppSelector((s) => s.auth.account.id);
-  const [loading, setLoading] = useState(true);
+  const profileArg = useReadInSession(id ?? skipToken);
+  const codesArg = useReadInSession(undefined);
+  const profile = useCustomerProfileQuery(profileArg);
+  const codes = useErrorCodesQuery(codesArg);
   const [refreshing, setRefreshing] = useState(false);
-  const [customer, setCustomer] = useState<Customer>({});
-  const [devices, setDevices] = useState<Device[]>([]);
-  const [codes, setCodes] = useState<ErrorCodes[] | Failure>();
   const [open, setOpen] = useState<number>();
-  const [unread, setUnread] = useState(false);
 
-  const [offlineAt, setOfflineAt] = useState<string>();
+  // What was read last, or kept on the phone from the last opening when the read found no
+  // network (`offlineAt`); through a failed refresh the profile on show stays.
+  const shown = profile.data?.value ?? undefined;
+  const customer: Customer = shown ?? {};
+  const devices: Device[] = customer.devices?.items ?? [];
+  const offlineAt = profile.data?.offlineSince;
+  // An empty profile alone would not tell a failed fetch from a customer without details;
+  // an address that names no customer has nothing to fetch. A failure stands until a read
+  // brings the customer.
+  const unread = !id || profile.error !== undefined;
   // Not loaded for want of a network, with nothing kept from an earlier opening.
-  const [unreadOffline, setUnreadOffline] = useState(false);
-
-  const show = (found: VesmorUser) => {
-    setCustomer(found);
-    setDevices(found.devices?.items ?? []);
-  };
-
-  /** Shows what the fetch brought; without a network, the profile kept from the last opening. */
-  const keep = async (result: Fetched) => {
-    if (isCustomer(result)) {
-      setUnread(false);
-      setUnreadOffline(false);
-      setOfflineAt(undefined);
-      show(result);
-      return true;
-    }
-    const offline = isFailure(result) && isUnanswered(result);
-    const last = offline && id ? await kept<VesmorUser>(proId, `profile:${id}`) : undefined;
-    if (last) {
-      setUnread(false);
-      setUnreadOffline(false);
-      setOfflineAt(last.savedAt);
-      show(last.value);
-      return true;
-    }
-    // An empty profile alone would not tell a failed fetch from a customer without details;
-    // an address that names no customer has nothing to fetch.
-    setUnread(isFailure(result) || !id);
-    setUnreadOffline(offline);
-    return false;
-  };
-
-  const fetchCustomer = (customerId: string | undefined) => dispatch(loadCustomer(customerId, proId));
-
-  const fetchCodes = () =>
-    dispatch(loadCodes(proId)).then(async (result) => {
-      const last = isFailure(result) && isUnanswered(result) ? await kept<ErrorCodes[]>(proId, 'errorCodes') : undefined;
-      setCodes(last ? last.value : result);
-    });
-
-  useEffect(() => {
-    // Whichever answer comes first ends the spinner; a customer that cannot be fetched waits
-    // for the error codes.
-    void fetchCustomer(id).then(async (result) => {
-      if (await keep(result)) setLoading(false);
-      else debugLog('Customer not fetched:', result);
-    });
-    void fetchCodes().finally(() => setLoading(false));
-    // Loads once on opening; coming back from the diagnostics does not reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const unreadOffline = profile.error !== undefined && isUnanswered(profile.error);
+  // Whichever answer comes first ends the spinner; a customer that cannot be fetched waits
+  // for the error codes.
+  const loading = !shown && codes.data === undefined && codes.error === undefined;
 
   const refresh = () => {
+    if (profileArg === skipToken) return;
     setRefreshing(true);
-    void fetchCustomer(id)
-      .then(keep)
-      .finally(() => setRefreshing(false));
+    void profile.refetch().finally(() => setRefreshing(false));
   };
 
   // The signal back: a profile shown from the phone, or not shown at all, loads again.
   useReloadWhenOnline(() => {
     if (offlineAt || (unread && id)) refresh();
-    if (isFailure(codes)) void fetchCodes();
+    if (codesArg !== skipToken && codes.error !== undefined) void codes.refetch();
   });
 
   if (loading) {
@@ -137,7 +77,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
   // as a customer: the failure line says all there is.
   const failedOnly = unread && !customer.id;
   const address = addressLine(customer);
-  const list = Array.isArray(codes) ? codes : undefined;
+  const list = codes.data?.value;
   const go: CardActions = {
     history: (device) => navigation.navigate('ErrorHistory', { device }),
     troubleshoot: (params) => navigation.navigate('ErrorDetails', params),
