@@ -7,7 +7,6 @@
 // whose records cannot be rebuilt from an id reopens at the screen it came from.
 import {
   CommonActions,
-  getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type NavigationAction,
@@ -43,7 +42,6 @@ type Route = State['routes'][number];
 
 const idOf = (value: unknown): string => String((value as { id?: unknown } | null)?.id ?? value ?? '');
 const left = () => undefined as unknown as string;
-const asRecord = (id: string) => ({ id });
 
 const drawerScreens = (withLogout: boolean): PathConfigMap<DrawerParams> => ({
   Home: 'home',
@@ -72,13 +70,11 @@ const drawerScreens = (withLogout: boolean): PathConfigMap<DrawerParams> => ({
       SendMonitoringRequest: 'send',
       MonitoringRequestDevicesScreen: { path: 'send/devices', stringify: { users: left } },
       MonitoringRequestSentScreen: { path: 'send/sent', stringify: { users: left } },
-      ErrorHistory: { path: 'device/:device/history', stringify: { device: idOf }, parse: { device: asRecord } },
-      // The device for the history under it, the error to read again (see `withErrorDevice`).
-      ErrorDetails: {
-        path: 'device/:device/error/:errorDetails',
-        stringify: { errorDetails: idOf, errorInfo: left },
-      },
-      RealTimeDiagnosticData: { path: 'device/:device/live', stringify: { device: idOf }, parse: { device: asRecord } },
+      // The name and the code only show until the screen has read its records: the address leaves them out.
+      ErrorHistory: { path: 'device/:serial/history', stringify: { name: left } },
+      // The device for the history under it, and the error.
+      ErrorDetails: { path: 'device/:serial/error/:id', stringify: { code: left } },
+      RealTimeDiagnosticData: { path: 'device/:serial/live', stringify: { name: left } },
     },
   },
   'Rebate Finder': 'rebate-finder',
@@ -115,11 +111,8 @@ const rebuilt: Record<string, (params: Record<string, string>) => Route | Route[
   StopMonitoringSentScreen: () => null,
   MonitoringRequestDevicesScreen: () => ({ name: 'SendMonitoringRequest' }) as Route,
   MonitoringRequestSentScreen: () => null,
-  // The screen reads the error by its id; Back goes down to the device's history.
-  ErrorDetails: (p) => [
-    { name: 'ErrorHistory', params: { device: { id: p.device } } } as Route,
-    { name: 'ErrorDetails', params: { errorDetails: { id: p.errorDetails, serial_id: p.device } } } as Route,
-  ],
+  // Back goes down to the device's history.
+  ErrorDetails: (p) => [{ name: 'ErrorHistory', params: { serial: p.serial } } as Route, { name: 'ErrorDetails', params: p } as Route],
   ProductInfo: () => null,
   ProductLocation: () => null,
   ProductType: () => null,
@@ -141,32 +134,6 @@ function rebuild(state: State): State {
   return { ...state, routes, index } as State;
 }
 
-/** A route as a path is made from it: the focused screens, and params still to be drawn. */
-type PathRoute = { name: string; params?: Record<string, unknown>; state?: { routes: PathRoute[] } };
-
-/**
- * An error's address names its device beside the error, which the route params hold only
- * inside the error record: the screen is reopened over that device's history.
- */
-function withErrorDevice(route: PathRoute): PathRoute {
-  const params = route.params;
-  if (route.name === 'ErrorDetails') {
-    return { ...route, params: { ...params, device: (params?.errorDetails as { serial_id?: string } | undefined)?.serial_id ?? '' } };
-  }
-  if (route.state) return { ...route, state: { ...route.state, routes: route.state.routes.map(withErrorDevice) } };
-  // A screen navigated to inside a stack that has not drawn yet sits in its params.
-  if (typeof params?.screen === 'string') {
-    const inner = withErrorDevice({ name: params.screen, params: params.params as Record<string, unknown> | undefined });
-    return { ...route, params: { ...params, params: inner.params } };
-  }
-  return route;
-}
-
-const pathFromState = ((state, options) => {
-  const routes = (state.routes as PathRoute[]).map(withErrorDevice);
-  return defaultPathFromState({ ...state, routes } as typeof state, options);
-}) satisfies typeof defaultPathFromState;
-
 /** A drawer reopened inside the logout stack is the drawer itself. */
 function outOfLogout(state: State): State {
   const route = state.routes[state.index ?? state.routes.length - 1];
@@ -187,7 +154,6 @@ export const documentTitle = {
 export const signedInLinking: LinkingOptions<DrawerParams> = {
   prefixes: linkPrefixes,
   config: { screens: signedInScreens },
-  getPathFromState: pathFromState,
   getStateFromPath(path, options) {
     const state = defaultStateFromPath(path, options);
     return state ? rebuild(outOfLogout(state as State)) : undefined;
@@ -215,7 +181,6 @@ export function signInLinking(signedIn: () => boolean): LinkingOptions<SignInSta
   return {
     prefixes: linkPrefixes,
     config: signInConfig,
-    getPathFromState: pathFromState,
     getStateFromPath(path, options) {
       const state = signInState(path, options);
       if (!state) return undefined;

@@ -1,7 +1,6 @@
 // What an address reopens: the stack under the screen it names, with the ids a screen needs
 // to read the rest, and the address a screen on show gets.
-import { errorLog } from '../test/fixtures';
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 import { signedInLinking, signInLinking } from './linking';
 
@@ -21,12 +20,12 @@ test.each([
     'monitoring/device/TEST-A1/error/terr-a1-2h',
     [
       { name: 'Customer Monitoring' },
-      { name: 'ErrorHistory', params: { device: { id: 'TEST-A1' } } },
-      { name: 'ErrorDetails', params: { errorDetails: { id: 'terr-a1-2h', serial_id: 'TEST-A1' } } },
+      { name: 'ErrorHistory', params: { serial: 'TEST-A1' } },
+      { name: 'ErrorDetails', params: { serial: 'TEST-A1', id: 'terr-a1-2h' } },
     ],
     'ErrorDetails',
   ],
-  ['live readings: the device by its serial', 'monitoring/device/TEST-A1/live', [{ name: 'Customer Monitoring' }, { name: 'RealTimeDiagnosticData', params: { device: { id: 'TEST-A1' } } }], 'RealTimeDiagnosticData'],
+  ['live readings: the device by its serial', 'monitoring/device/TEST-A1/live', [{ name: 'Customer Monitoring' }, { name: 'RealTimeDiagnosticData', params: { serial: 'TEST-A1' } }], 'RealTimeDiagnosticData'],
   ['a stop flow: the profile it started from', 'monitoring/customer/user-cust-a/stop', [{ name: 'Customer Monitoring' }, { name: 'Customer Profile', params: { id: 'user-cust-a' } }], 'Customer Profile'],
   ['a sent request: the dashboard', 'monitoring/send/sent', [{ name: 'Customer Monitoring' }], 'Customer Monitoring'],
 ])('%s', (_case, path, routes, focused) => {
@@ -35,8 +34,8 @@ test.each([
   }
 });
 
-test('an error on show has an address naming its device and itself, which reopens it', () => {
-  const errorDetails = errorLog({ id: 'terr-a1-2h', serial_id: 'TEST-A1' });
+test('an error on show has an address naming its device and itself, which reopens it; the names shown until read stay out', () => {
+  const errorDetails = { serial: 'TEST-A1', id: 'terr-a1-2h', code: '11' };
   const inStack = {
     routes: [
       {
@@ -45,17 +44,17 @@ test('an error on show has an address naming its device and itself, which reopen
           index: 2,
           routes: [
             { name: 'Customer Monitoring' },
-            { name: 'ErrorHistory', params: { device: { id: 'TEST-A1', device_name: 'Alpha Heater' } } },
-            { name: 'ErrorDetails', params: { errorDetails, errorInfo: { id: '11', type: 'No ignition' } } },
+            { name: 'ErrorHistory', params: { serial: 'TEST-A1', name: 'Alpha Heater' } },
+            { name: 'ErrorDetails', params: errorDetails },
           ],
         },
       },
     ],
   };
   // Asked for from the drawer, before the stack has drawn.
-  const fromDrawer = { routes: [{ name: 'Customer Monitoring Root', params: { screen: 'ErrorDetails', params: { errorDetails, errorInfo: {} } } }] };
+  const fromDrawer = { routes: [{ name: 'Customer Monitoring Root', params: { screen: 'ErrorDetails', params: errorDetails } }] };
   for (const state of [inStack, fromDrawer]) {
-    const path = signedInLinking.getPathFromState!(state as never, signedInLinking.config as never);
+    const path = getPathFromState(state as never, signedInLinking.config as never);
     expect(path).toBe('/monitoring/device/TEST-A1/error/terr-a1-2h');
     expect(monitoringStack(path).focused).toBe('ErrorDetails');
   }

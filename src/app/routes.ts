@@ -4,7 +4,6 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Device, DeviceErrorHistory, ErrorCodes } from '../backend/records';
 import type { CodeDeliveryDetails } from '../backend/userPool';
 
 /** Loosely typed until the screens that hand these records over are built. */
@@ -28,10 +27,12 @@ export type MonitoringStackParams = {
   SendMonitoringRequest: undefined;
   MonitoringRequestSentScreen: { users: RecordParam[] } | undefined;
   MonitoringRequestDevicesScreen: { users: RecordParam[] };
-  ErrorHistory: { device: Device };
-  // errorInfo is the error's catalogue record, or a stand-in without one when none was found.
-  ErrorDetails: { errorDetails: DeviceErrorHistory; errorInfo: Partial<ErrorCodes> };
-  RealTimeDiagnosticData: { device: Device };
+  // The diagnostics take their device by its serial, with the name the screen before showed
+  // it by ('' for a device without one); opened from its address, the name is read too.
+  ErrorHistory: { serial: string; name?: string };
+  // The error by its id, under its device's history; its code titles the screen while it is read.
+  ErrorDetails: { serial: string; id: string; code?: string };
+  RealTimeDiagnosticData: { serial: string; name?: string };
 };
 
 export type RegistrationStackParams = {

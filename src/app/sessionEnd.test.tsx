@@ -137,7 +137,7 @@ describe('answers that arrive after a sign-out', () => {
     [
       "a device's errors",
       'ErrorByDate',
-      () => renderScreen(ErrorHistoryScreen, { params: { device: { id: 'TEST-A1', device_name: 'Alpha Heater' } }, routes: ['ErrorDetails'], state: signedIn() }).store,
+      () => renderScreen(ErrorHistoryScreen, { params: { serial: 'TEST-A1', name: 'Alpha Heater' }, routes: ['ErrorDetails'], state: signedIn() }).store,
       nothingOf(/^Error Code /),
     ],
   ];

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { initialAuthState } from '../app/authSlice';
-import { dealerAlert, device, entry, errorCode, errorLog, pro } from '../test/fixtures';
+import { dealerAlert, device, entry, pro } from '../test/fixtures';
 import { renderScreen } from '../test/render';
 import { settingsTexts } from './account/accountRules';
 import { MyAccountScreen } from './account/MyAccountScreen';
@@ -24,6 +24,14 @@ import { RegisterProductScreen } from './registration/RegisterProductScreen';
 jest.mock('../backend/authActions', () => require('../test/render').fakeAuthActions());
 // The dashboard's own load is left out: the store already holds its customers.
 jest.mock('./monitoring/monitoringList', () => ({ ...jest.requireActual('./monitoring/monitoringList'), reloadCustomers: () => async () => undefined }));
+// The error on show as its read leaves it.
+jest.mock('./diagnostics/deviceError', () => {
+  const { errorCode, errorLog } = jest.requireActual('../test/fixtures');
+  return {
+    ...jest.requireActual('./diagnostics/deviceError'),
+    useShownError: () => ({ state: 'shown', errorDetails: errorLog({ id: 'err-shown', error_code: '11' }), errorInfo: errorCode({ error_code: '11' }) }),
+  };
+});
 
 const customers = [
   entry('Accepted', { id: 'c1', firstname: 'Ari', lastname: 'Active', devices: { items: [device({}, [{ active: true }])] } }),
@@ -37,7 +45,7 @@ const screens: [string, ComponentType<any>, object | undefined][] = [
   ['Register', RegisterScreen, undefined],
   ['Verify', VerifyScreen, { CodeDeliveryDetails: { Destination: 'p***@t***.example' } }],
   ['Customer Monitoring', CustomerMonitoringScreen, undefined],
-  ['Error Details', ErrorDetailsScreen, { errorDetails: errorLog({ error_code: '11' }), errorInfo: errorCode({ error_code: '11' }) }],
+  ['Error Details', ErrorDetailsScreen, { serial: 'SERIAL-1', id: 'err-shown', code: '11' }],
   ['Register Product', RegisterProductScreen, undefined],
   ['Product Location', ProductLocationScreen, undefined],
   ['Product Type', ProductTypeScreen, undefined],

@@ -61,7 +61,7 @@ describe('error history', () => {
   test('a window without errors says so once it was read; before the answer it says nothing', async () => {
     const tenDaysAgo = new Date(Date.now() - 10 * 86_400_000).toISOString();
     backend.db.put('DeviceErrorHistory', { id: 'quiet-old', serial_id: 'QUIET-1', error_code: '11', active: false, createdAt: tenDaysAgo, updatedAt: tenDaysAgo });
-    renderScreen(ErrorHistoryScreen, { params: { device: quiet }, routes: ['ErrorDetails'] });
+    renderScreen(ErrorHistoryScreen, { params: { serial: quiet.id, name: 'Quiet Heater' }, routes: ['ErrorDetails'] });
     // Nothing answered yet: an empty card is only still loading.
     expect(screen.queryByText(noErrorsText.recent)).toBeNull();
     const section = (key: string) => within(screen.getByTestId(`section-${key}`));

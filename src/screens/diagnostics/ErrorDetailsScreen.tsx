@@ -7,15 +7,22 @@ import { Screen } from '../../ui/safeArea';
 import { errorTime } from './errorHistoryRules';
 import { ReadingList } from './ReadingList';
 import { errorReadings } from './readings';
-import { errorNotLoadedText, useShownError } from './reopened';
+import { useShownError } from './deviceError';
+import { useOpenedSessionLasts } from './openedSession';
 
-/** One logged error: everything shown comes with the route, or is read by the ids of its address. */
+export const errorNotLoadedText = 'This error could not be loaded.';
+
+/**
+ * One logged error, read by its id (the route's, or its address's) with its catalogue record.
+ * The code, when the screen before knew it, titles the screen while the error is read.
+ */
 export function ErrorDetailsScreen({ navigation, route }: MonitoringScreenProps<'ErrorDetails'>) {
-  const shown = useShownError(route.params.errorDetails, route.params.errorInfo);
+  const { serial, id, code } = route.params;
+  const shown = useShownError(serial, id, !useOpenedSessionLasts());
   if (shown.state !== 'shown') {
     return (
       <Screen style={styles.page}>
-        <TitleBackHeader navigation={navigation} title="Error" />
+        <TitleBackHeader navigation={navigation} title={shown.state === 'reading' && code ? `Error ${code}` : 'Error'} />
         {shown.state === 'reading' ? (
           <ActivityIndicator size="large" color={Colors.RED_FORM} style={styles.reading} testID="loading" />
         ) : (

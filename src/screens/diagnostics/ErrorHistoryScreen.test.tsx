@@ -11,8 +11,7 @@ import type { Device } from '../../backend/records';
 import { device, hoursAgo } from '../../test/fixtures';
 import { holdAnswers, startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
-import * as errorHistory from './errorHistory';
-import { noErrorsText } from './errorHistoryRules';
+import { deviceParams, noErrorsText } from './errorHistoryRules';
 import { ErrorHistoryScreen, notLoadedText, tryAgainText } from './ErrorHistoryScreen';
 
 let backend: LocalBackend;
@@ -37,7 +36,12 @@ function Captured(props: Props) {
   return <ErrorHistoryScreen {...props} />;
 }
 
-const open = (d: Device) => renderScreen(Captured, { params: { device: d }, routes: ['ErrorDetails'] });
+const open = (d: Device) => renderScreen(Captured, { params: deviceParams(d), routes: ['ErrorDetails'] });
+/** Counts the reads of a window that reach the backend from now on. */
+function windowReads() {
+  const spy = jest.spyOn(globalThis, 'fetch');
+  return () => spy.mock.calls.filter(([, init]) => typeof init?.body === 'string' && init.body.includes('ErrorByDate')).length;
+}
 const section = (key: 'recent' | 'week' | 'month') => within(screen.getByTestId(`section-${key}`));
 const titles = (key: 'recent' | 'week' | 'month') =>
   section(key)
@@ -64,14 +68,21 @@ test('the seeded errors of a device land in their windows, codes matched after n
   expect(section('month').queryByText('Active Error')).toBeNull();
 });
 
-test('an entry opens "ErrorDetails" with the error and its catalogue record; no record gives "N/A" and {}', async () => {
+test('an entry opens "ErrorDetails" with the error by its id and its code; no catalogue record gives "N/A"', async () => {
   open(seeded('TEST-B1'));
   await waitFor(() => expect(titles('recent')).toEqual(['Error Code 99 : N/A']));
   fireEvent.press(screen.getByText('Error Code 99 : N/A'));
-  const params = JSON.parse(screen.getByTestId('params').props.children);
   expect(screen.getByTestId('route')).toHaveTextContent('ErrorDetails');
-  expect(params.errorInfo).toEqual({});
-  expect(params.errorDetails).toMatchObject({ id: 'terr-b1-1h', error_code: '99', serial_id: 'TEST-B1' });
+  expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ serial: 'TEST-B1', id: 'terr-b1-1h', code: '99' });
+});
+
+test('opened from its address with the serial alone, the history is titled with the name it reads, and no stand-in first', async () => {
+  renderScreen(Captured, { params: { serial: 'TEST-A1' }, routes: ['ErrorDetails'] });
+  expect(screen.queryByRole('heading', { name: 'Device' })).toBeNull();
+  await waitFor(() => expect(screen.getByRole('heading', { name: 'Alpha Heater' })).toBeTruthy());
+  await waitFor(() => expect(titles('month')).toEqual(['Error Code 32 : Outlet temperature sensor fault']));
+  expect(titles('recent')).toEqual(['Error Code 11 : No ignition']);
+  expect(titles('week')).toEqual(['Error Code E-11 : No ignition (legacy code)']);
 });
 
 test('a device without a name is titled "Device"; a device without errors shows three empty sections', async () => {
@@ -84,12 +95,12 @@ test('a device without a name is titled "Device"; a device without errors shows 
 });
 
 test('coming back from "ErrorDetails" fetches only the sections that found nothing', async () => {
-  const fetches = jest.spyOn(errorHistory, 'getDeviceErrors');
+  const fetches = windowReads();
   const d = device({ id: 'HIST-FOCUS', device_name: 'Focus Heater' });
   logError({ id: 'hf-5h', serial_id: d.id, error_code: '11', active: true, createdAt: hoursAgo(5) });
   open(d);
   await waitFor(() => expect(titles('recent')).toEqual(['Error Code 11 : No ignition']));
-  expect(fetches).toHaveBeenCalledTimes(3);
+  expect(fetches()).toBe(3);
 
   // Meanwhile the device logs one error in each window.
   logError({ id: 'hf-1h', serial_id: d.id, error_code: '12', createdAt: hoursAgo(1) });
@@ -102,12 +113,12 @@ test('coming back from "ErrorDetails" fetches only the sections that found nothi
   await waitFor(() => expect(titles('month')).toEqual(['Error Code 32 : Outlet temperature sensor fault']));
   expect(titles('week')).toEqual(['Error Code 12 : Flame failure']);
   expect(titles('recent')).toEqual(['Error Code 11 : No ignition']);
-  expect(fetches).toHaveBeenCalledTimes(5);
+  expect(fetches()).toBe(5);
 
   // A pull-to-refresh fetches all three again.
   pullToRefresh();
   await waitFor(() => expect(titles('recent')).toEqual(['Error Code 12 : Flame failure', 'Error Code 11 : No ignition']));
-  expect(fetches).toHaveBeenCalledTimes(8);
+  expect(fetches()).toBe(8);
 });
 
 test('a section whose fetch failed says so, counts as loaded on focus, and comes back on pull-to-refresh', async () => {
@@ -117,11 +128,11 @@ test('a section whose fetch failed says so, counts as loaded on focus, and comes
   expect([...titles('recent'), ...titles('week'), ...titles('month')]).toEqual([]);
 
   configureCloud(backend.settings.CloudBackendSettings);
-  const fetches = jest.spyOn(errorHistory, 'getDeviceErrors');
+  const fetches = windowReads();
   act(() => history.current!.dispatch(StackActions.push('ErrorDetails')));
   backToHistory();
   await act(async () => undefined);
-  expect(fetches).not.toHaveBeenCalled();
+  expect(fetches()).toBe(0);
   expect(screen.getAllByText(notLoadedText)).toHaveLength(3);
 
   pullToRefresh();
@@ -136,10 +147,10 @@ test('"Try Again" on a failed section fetches that section alone and replaces th
   expect(screen.getAllByRole('button', { name: new RegExp(`^${tryAgainText}, `) })).toHaveLength(3);
 
   configureCloud(backend.settings.CloudBackendSettings);
-  const fetches = jest.spyOn(errorHistory, 'getDeviceErrors');
+  const fetches = windowReads();
   await act(async () => fireEvent.press(section('recent').getByRole('button', { name: `${tryAgainText}, PAST 24 HOURS` })));
   await waitFor(() => expect(titles('recent')).toEqual(['Error Code 11 : No ignition']));
-  expect(fetches).toHaveBeenCalledTimes(1);
+  expect(fetches()).toBe(1);
   expect(section('recent').queryByText(notLoadedText)).toBeNull();
   // The other two still say so, each with its own button.
   expect(section('week').getByText(notLoadedText)).toBeTruthy();

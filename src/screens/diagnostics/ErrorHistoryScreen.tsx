@@ -3,20 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
-import { sessionLoad } from '../../app/session';
-import { useAppDispatch } from '../../app/store';
 import type { Failure } from '../../backend/failure';
-import type { ErrorCodes } from '../../backend/records';
 import { Colors } from '../../ui/Colors';
 import { RefreshBar } from '../../ui/RefreshBar';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
-import { listErrors } from './errorCodes';
+import { useDeviceName } from './device';
+import { useErrorCodesQuery } from './errorCodes';
 import { ErrorEntry } from './ErrorEntry';
-import { getDeviceErrors } from './errorHistory';
+import { useDeviceErrorsQuery } from './errorHistory';
+import { useOpenedSessionLasts } from './openedSession';
 import {
   cappedText,
-  errorInfoOf,
+  errorDetailsParams,
   errorsOf,
   failedToLoad,
   matchErrorCode,
@@ -26,86 +25,94 @@ import {
   type SectionList,
   sections,
   typeText,
-  windowBounds,
 } from './errorHistoryRules';
-import { useNamedDevice } from './reopened';
-
-type Lists = Record<SectionKey, SectionList>;
-const unread: SectionList = { errors: [], capped: false };
-const empty: Lists = { recent: unread, week: unread, month: unread };
 
 // A pull does nothing with a mouse, so the web build offers only the button.
 export const notLoadedText =
   Platform.OS === 'web' ? 'These errors could not be loaded.' : 'These errors could not be loaded. Pull down to refresh.';
 export const tryAgainText = 'Try Again';
 
+/** One window of the device's history, read as the screen opens (a cached one shows meanwhile). */
+const useWindow = (serial: string, window: SectionKey, skip: boolean) =>
+  useDeviceErrorsQuery({ serial, window }, { refetchOnMountOrArgChange: true, skip });
+type WindowRead = ReturnType<typeof useWindow>;
+
+/**
+ * What a window shows: its errors, or the failure of its latest read; nothing before its first
+ * answer. A failure stays on show while the window is read again, until the new answer replaces it.
+ */
+const listOf = (read: WindowRead): SectionList | undefined => (read.error as Failure | undefined) ?? read.data?.value;
+
 /** One device's errors of the last 30 days, in three windows by age. */
 export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<'ErrorHistory'>) {
-  const { device, naming } = useNamedDevice(route.params.device);
-  const dispatch = useAppDispatch();
-  const [lists, setLists] = useState<Lists>(empty);
-  const [codes, setCodes] = useState<ErrorCodes[] | Failure>();
+  const { serial } = route.params;
+  const skip = !useOpenedSessionLasts();
+  const { name, naming } = useDeviceName(serial, route.params.name, skip);
+  const reads: Record<SectionKey, WindowRead> = {
+    recent: useWindow(serial, 'recent', skip),
+    week: useWindow(serial, 'week', skip),
+    month: useWindow(serial, 'month', skip),
+  };
+  const codes = useErrorCodesQuery(undefined, { skip });
   const [refreshing, setRefreshing] = useState(false);
-  // Which sections have had an answer: before it, an empty list is only not loaded yet.
-  const [answered, setAnswered] = useState<Partial<Record<SectionKey, true>>>({});
   const [retrying, setRetrying] = useState<Partial<Record<SectionKey, boolean>>>({});
-  // A focus decides from the lists as they stand then, not as they stood when it was set up.
-  const held = useRef(lists);
+  // A focus decides from the windows as they stand then, not as they stood when it was set up.
+  const held = useRef({ reads, codes, skip });
   useEffect(() => {
-    held.current = lists;
-  }, [lists]);
+    held.current = { reads, codes, skip };
+  });
 
-  const fetchSection = useCallback(
-    (key: SectionKey) => {
-      // Answers for a session that has ended show nothing.
-      void dispatch(sessionLoad(() => listErrors())).then(setCodes);
-      const { lower, upper } = windowBounds(key);
-      return dispatch(sessionLoad(() => getDeviceErrors(device.id, upper, lower))).then((list) => {
-        setLists((now) => ({ ...now, [key]: list }));
-        setAnswered((now) => ({ ...now, [key]: true }));
-      });
-    },
-    [device.id, dispatch],
-  );
+  // A catalogue that could not be read is read again with the windows.
+  const readAgain = useCallback((keys: readonly SectionKey[]) => {
+    const now = held.current;
+    if (now.skip) return Promise.resolve([]);
+    if (now.codes.isError) void now.codes.refetch();
+    return Promise.all(keys.map((key) => now.reads[key].refetch()));
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
-      for (const s of sections) if (needsFetchOnFocus(held.current[s.key])) void fetchSection(s.key);
-    }, [fetchSection]),
+      const empty = sections.filter((s) => {
+        const list = listOf(held.current.reads[s.key]);
+        return list !== undefined && needsFetchOnFocus(list);
+      });
+      if (empty.length) void readAgain(empty.map((s) => s.key));
+    }, [readAgain]),
   );
 
   // The indicator stays until every window has its answer.
   const refresh = () => {
     setRefreshing(true);
-    void Promise.all(sections.map((s) => fetchSection(s.key))).finally(() => setRefreshing(false));
+    void readAgain(sections.map((s) => s.key)).finally(() => setRefreshing(false));
   };
 
-  // The failure stays on show until the new answer replaces it; the button waits for that answer.
+  // The button waits for the new answer.
   const retry = (key: SectionKey) => {
     setRetrying((now) => ({ ...now, [key]: true }));
-    void fetchSection(key).finally(() => setRetrying((now) => ({ ...now, [key]: false })));
+    void readAgain([key]).finally(() => setRetrying((now) => ({ ...now, [key]: false })));
   };
 
   return (
     <Screen style={styles.page}>
-      <TitleBackHeader navigation={navigation} title={naming ? '' : device.device_name || 'Device'} />
+      <TitleBackHeader navigation={navigation} title={naming ? '' : name || 'Device'} />
       <RefreshBar refreshing={refreshing} onRefresh={refresh} />
       <ScrollView testID="history" refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <Text style={styles.subtitle}>Error History</Text>
         {sections.map((s) => {
-          const list = lists[s.key];
-          const errors = errorsOf(list);
-          const capped = cappedText(list);
+          const list = listOf(reads[s.key]);
+          const answered = list !== undefined;
+          const errors = answered ? errorsOf(list) : [];
+          const capped = answered ? cappedText(list) : null;
           return (
             <View key={s.key} style={styles.section} testID={`section-${s.key}`}>
               <Text style={styles.label}>{s.label}</Text>
               <View style={styles.card}>
-                {!answered[s.key] ? (
+                {!answered ? (
                   <View style={styles.loading}>
                     <ActivityIndicator accessibilityLabel={`Loading ${s.label}`} color={Colors.RED} />
                   </View>
                 ) : null}
-                {failedToLoad(list) ? (
+                {answered && failedToLoad(list) ? (
                   <View style={styles.notLoaded}>
                     <Text style={styles.notLoadedText}>{notLoadedText}</Text>
                     <Pressable
@@ -120,16 +127,16 @@ export function ErrorHistoryScreen({ navigation, route }: MonitoringScreenProps<
                     </Pressable>
                   </View>
                 ) : null}
-                {answered[s.key] && !failedToLoad(list) && errors.length === 0 ? <Text style={[styles.notLoaded, styles.notLoadedText]}>{noErrorsText[s.key]}</Text> : null}
+                {answered && !failedToLoad(list) && errors.length === 0 ? <Text style={[styles.notLoaded, styles.notLoadedText]}>{noErrorsText[s.key]}</Text> : null}
                 {errors.map((error, i) => {
-                  const match = matchErrorCode(error.error_code, codes);
+                  const match = matchErrorCode(error.error_code, codes.data?.value);
                   return (
                     <ErrorEntry
                       key={error.id}
                       error={error}
                       divided={i > 0}
                       type={typeText(match)}
-                      onPress={() => navigation.navigate('ErrorDetails', { errorDetails: error, errorInfo: errorInfoOf(match) })}
+                      onPress={() => navigation.navigate('ErrorDetails', errorDetailsParams(error, serial))}
                     />
                   );
                 })}

@@ -2,10 +2,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
-import * as liveReadings from './liveReadings';
 import type { Device } from '../../backend/records';
 import { startTestBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
+import { deviceParams } from './errorHistoryRules';
 import { RealTimeDiagnosticScreen } from './RealTimeDiagnosticScreen';
 
 let backend: LocalBackend;
@@ -21,9 +21,18 @@ const seeded = (id: string) => backend.db.get('Device', { id }) as Device;
 const line = (label: string) => screen.getByLabelText(new RegExp(`^${label}( |$)`)).props['aria-label'] as string;
 const lines = () => ['Water Flow', 'Outlet_Temp', 'Operation Hours', 'Combustion Cycles x100', 'Inlet Temp'].map(line);
 const flush = () => act(async () => undefined);
+const open = (serial: string) => renderScreen(RealTimeDiagnosticScreen, { params: deviceParams(seeded(serial)) });
+/** The serials of the snapshot reads that reach the backend from now on. */
+function snapshotReads() {
+  const spy = jest.spyOn(globalThis, 'fetch');
+  return () =>
+    spy.mock.calls
+      .map(([, init]) => (typeof init?.body === 'string' && init.body.includes('GetDeviceInfo') ? (JSON.parse(init.body).variables?.serial_id as string) : undefined))
+      .filter((serial) => serial !== undefined);
+}
 
 test('the snapshot fetched on opening, with its own labels and stand-ins', async () => {
-  renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-A1') } });
+  open('TEST-A1');
   expect(screen.getByRole('heading', { name: 'Real-time Diagnostic Data' })).toBeTruthy();
   expect(screen.getByText('Alpha Heater')).toBeTruthy();
   await waitFor(() => expect(line('Water Flow')).toBe('Water Flow 2.5'));
@@ -31,35 +40,40 @@ test('the snapshot fetched on opening, with its own labels and stand-ins', async
   expect(lines()).toEqual(['Water Flow 2.5', 'Outlet_Temp 118', 'Operation Hours N/A', 'Combustion Cycles x100 42', 'Inlet Temp 120°f']);
 });
 
+test('opened from its address with the serial alone, the screen reads the heater\'s name for its line', async () => {
+  renderScreen(RealTimeDiagnosticScreen, { params: { serial: 'TEST-A1' } });
+  await waitFor(() => expect(screen.getByText('Alpha Heater')).toBeTruthy());
+  await waitFor(() => expect(line('Water Flow')).toBe('Water Flow 2.5'));
+});
+
 test('"Refresh" fetches again and shows the newer snapshot; nothing else fetches', async () => {
-  const fetches = jest.spyOn(liveReadings, 'getDeviceInformation');
-  renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-F2') } });
+  const fetches = snapshotReads();
+  open('TEST-F2');
   await waitFor(() => expect(line('Inlet Temp')).toBe('Inlet Temp 54°f'));
   const info = backend.db.get('DeviceInfo', { serial_id: 'TEST-F2' })!;
   backend.db.put('DeviceInfo', { ...info, m08_inlet_temperature: '61', operation_hours: '0' });
   try {
     await flush();
-    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(fetches()).toEqual(['TEST-F2']);
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(line('Inlet Temp')).toBe('Inlet Temp 61°f'));
     expect(line('Operation Hours')).toBe('Operation Hours 0');
-    expect(fetches).toHaveBeenCalledTimes(2);
-    expect(fetches).toHaveBeenLastCalledWith('TEST-F2');
+    expect(fetches()).toEqual(['TEST-F2', 'TEST-F2']);
   } finally {
     backend.db.put('DeviceInfo', info);
   }
 });
 
 test('a device without a snapshot keeps the empty one, however often it is refreshed', async () => {
-  const fetches = jest.spyOn(liveReadings, 'getDeviceInformation');
-  renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-A2') } });
+  const fetches = snapshotReads();
+  open('TEST-A2');
+  const refresh = () => screen.getByRole('button', { name: 'Refresh' });
   for (let i = 0; i < 3; i++) {
-    await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(refresh()).not.toBeBusy());
+    fireEvent.press(refresh());
   }
-  await waitFor(() => expect(fetches).toHaveBeenCalledTimes(4));
-  await Promise.all(fetches.mock.results.map((r) => r.value));
-  await flush();
+  await waitFor(() => expect(refresh()).not.toBeBusy());
+  expect(fetches()).toHaveLength(4);
   expect(lines()).toEqual(['Water Flow N/A', 'Outlet_Temp N/A', 'Operation Hours N/A', 'Combustion Cycles x100 N/A', 'Inlet Temp N/A']);
 });
 
@@ -69,7 +83,7 @@ describe('how fresh the readings on show are', () => {
   afterEach(() => backend.faults.clear());
 
   test('a read says when it was read; a refresh shows it is reading; a failed read keeps the values and says it failed', async () => {
-    renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-A1') } });
+    open('TEST-A1');
     await waitFor(() => expect(readAt()).toBeTruthy());
     expect(refresh()).not.toBeBusy();
     expect(screen.queryByText(/failed/)).toBeNull();
@@ -89,7 +103,7 @@ describe('how fresh the readings on show are', () => {
   });
 
   test('a device without a snapshot says it has sent none, which "N/A" alone would not', async () => {
-    renderScreen(RealTimeDiagnosticScreen, { params: { device: seeded('TEST-A2') } });
+    open('TEST-A2');
     await waitFor(() => expect(screen.getByText('This device has sent no readings yet.')).toBeTruthy());
     expect(readAt()).toBeNull();
     expect(line('Water Flow')).toBe('Water Flow N/A');

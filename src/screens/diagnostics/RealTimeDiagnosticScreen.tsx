@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MonitoringScreenProps } from '../../app/routes';
@@ -8,46 +8,49 @@ import type { DeviceInfo } from '../../backend/records';
 import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
+import { useDeviceName } from './device';
 import { afterAnswer, type Freshness, outcomeOf, problemLine, readAtLine } from './freshness';
-import { getDeviceInformation } from './liveReadings';
+import { useLiveReadingsQuery } from './liveReadings';
+import { useOpenedSessionLasts } from './openedSession';
 import { ReadingList } from './ReadingList';
 import { emptySnapshot, liveReadings } from './readings';
-import { useNamedDevice } from './reopened';
 
-/** The latest telemetry snapshot of one device, fetched on opening and on "Refresh" only. */
+/** What the screen shows: the last good snapshot, how fresh it is, and what the latest read found instead, if anything. */
+type Shown = { request?: string; snapshot: Partial<DeviceInfo>; freshness: Freshness; unread?: Failure | null };
+
+/** The latest telemetry snapshot of one device, read on opening and on "Refresh" only. */
 export function RealTimeDiagnosticScreen({ navigation, route }: MonitoringScreenProps<'RealTimeDiagnosticData'>) {
-  // Reopened from its address, the device comes as its serial; the readings need no more.
-  const { device } = useNamedDevice(route.params.device);
-  const [snapshot, setSnapshot] = useState<Partial<DeviceInfo>>(emptySnapshot);
-  const [freshness, setFreshness] = useState<Freshness>({});
-  // Presses may overlap; the screen is reading while any of them still waits.
-  const waiting = useRef(0);
-  // The first read starts as the screen opens.
-  const [reading, setReading] = useState(true);
+  const { serial } = route.params;
+  const skip = !useOpenedSessionLasts();
+  const { name } = useDeviceName(serial, route.params.name, skip);
+  const live = useLiveReadingsQuery(serial, { refetchOnMountOrArgChange: true, skip });
+  // Presses while a read is out join it; the screen is reading until it answers, from the press on.
+  const [pressed, setPressed] = useState(0);
+  const reading = live.isFetching || pressed > 0;
+  const refresh = () => {
+    if (skip) return;
+    setPressed((n) => n + 1);
+    void live.refetch().finally(() => setPressed((n) => n - 1));
+  };
 
-  // No snapshot or a failed fetch keeps what the screen shows; the pro can refresh again.
-  const keepGood = useCallback(
-    (result: DeviceInfo | null | Failure) => {
-      const outcome = outcomeOf(result);
-      if (outcome === 'read') setSnapshot(result as DeviceInfo);
-      else debugLog('No diagnostic snapshot for', device.id, result);
-      setFreshness((now) => afterAnswer(now, outcome, new Date()));
-    },
-    [device.id],
-  );
-  const fetchSnapshot = useCallback(() => {
-    waiting.current += 1;
-    return getDeviceInformation(device.id)
-      .then(keepGood)
-      .finally(() => {
-        waiting.current -= 1;
-        if (waiting.current === 0) setReading(false);
-      });
-  }, [device.id, keepGood]);
-
+  // Each answer taken once, as it comes (by its request). No snapshot or a failed read keeps
+  // what the screen shows; the pro can refresh again.
+  const [shown, setShown] = useState<Shown>({ snapshot: emptySnapshot, freshness: {} });
+  if (!live.isFetching && live.requestId && shown.request !== live.requestId) {
+    const result = live.isError ? (live.error as Failure) : (live.data?.value ?? null);
+    const outcome = outcomeOf(result);
+    const at = outcome === 'failed' || !live.fulfilledTimeStamp ? new Date() : new Date(live.fulfilledTimeStamp);
+    setShown((now) => ({
+      request: live.requestId,
+      snapshot: outcome === 'read' ? (result as DeviceInfo) : now.snapshot,
+      freshness: afterAnswer(now.freshness, outcome, at),
+      ...(outcome === 'read' ? {} : { unread: result as Failure | null }),
+    }));
+  }
+  const { snapshot, freshness } = shown;
   useEffect(() => {
-    void fetchSnapshot();
-  }, [fetchSnapshot]);
+    if (shown.unread !== undefined) debugLog('No diagnostic snapshot for', serial, shown.unread);
+  }, [shown, serial]);
 
   const readAt = readAtLine(freshness);
   const problem = problemLine(freshness);
@@ -56,11 +59,8 @@ export function RealTimeDiagnosticScreen({ navigation, route }: MonitoringScreen
     <Screen style={styles.page}>
       <TitleBackHeader navigation={navigation} title="Real-time Diagnostic Data" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.name}>{device.device_name ?? ''}</Text>
-        <Pressable role="button" aria-label="Refresh" aria-busy={reading} onPress={() => {
-            setReading(true);
-            void fetchSnapshot();
-          }} style={styles.refresh}>
+        <Text style={styles.name}>{name ?? ''}</Text>
+        <Pressable role="button" aria-label="Refresh" aria-busy={reading} onPress={refresh} style={styles.refresh}>
           {reading ? <ActivityIndicator size="small" color={Colors.RED_FORM} /> : null}
           <Text style={styles.refreshText}>Refresh</Text>
         </Pressable>

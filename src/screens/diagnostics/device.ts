@@ -67,3 +67,15 @@ export const devicePath = dataPath.injectEndpoints({
 });
 
 export const { useDeviceQuery } = devicePath;
+
+/**
+ * The name a diagnostic screen shows its device by: as read by its serial, or until then as
+ * the screen before named it (`given`, '' for a device without a name). `naming` while there
+ * is no name to show yet (opened from its address), so the screen shows no stand-in first.
+ * A device that cannot be read keeps the name it was given, or none. `skip` reads nothing.
+ */
+export function useDeviceName(serial: string, given?: string, skip = false): { name: string | undefined; naming: boolean } {
+  const read = useDeviceQuery(serial, { skip });
+  const name = read.data?.value?.device_name ?? given;
+  return { name: name ?? undefined, naming: given === undefined && read.isLoading };
+}

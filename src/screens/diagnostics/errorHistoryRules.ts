@@ -3,7 +3,7 @@
 import dayjs from 'dayjs';
 
 import { type Failure, isFailure } from '../../backend/failure';
-import type { DeviceErrorHistory, ErrorCodes } from '../../backend/records';
+import type { Device, DeviceErrorHistory, ErrorCodes } from '../../backend/records';
 
 export type SectionKey = 'recent' | 'week' | 'month';
 
@@ -80,8 +80,21 @@ export function matchErrorCode(
 /** The type text of an entry: "N/A" while there is no catalogue record for it. */
 export const typeText = (match: ErrorCodes | undefined): string => (match ? (match.type ?? '') : 'N/A');
 
-/** The record handed to "ErrorDetails" as the error's catalogue record. */
+/** The error's catalogue record as "ErrorDetails" shows it: an empty one when none matches. */
 export const errorInfoOf = (match: ErrorCodes | undefined): Partial<ErrorCodes> => match ?? {};
+
+/** What opens "ErrorDetails" for a logged error: its device, its id, and its code for the title. */
+export const errorDetailsParams = (error: DeviceErrorHistory, serial = error.serial_id ?? ''): { serial: string; id: string; code?: string } => ({
+  serial,
+  id: error.id,
+  ...(error.error_code ? { code: error.error_code } : {}),
+});
+
+/** What opens a device's history or live readings: its serial, and the name it is shown by ('' for none). */
+export const deviceParams = (device: Pick<Device, 'id' | 'device_name'>): { serial: string; name: string } => ({
+  serial: device.id,
+  name: device.device_name ?? '',
+});
 
 /** "Error Code " + code + " :" + blank + type. */
 export const entryTitle = (error: DeviceErrorHistory, type: string): string => `Error Code ${error.error_code ?? ''} : ${type}`;

@@ -120,24 +120,22 @@ test.each([
   ['the error block', 'Error 11 : No ignition', 'ErrorHistory'],
   ['"View Error History"', 'View Error History', 'ErrorHistory'],
   ['"Run real time diagnostic mode"', 'Run real time diagnostic mode', 'RealTimeDiagnosticData'],
-])('%s opens %s with the device record', async (_what, text, route) => {
+])('%s opens %s with the device by its serial and name', async (_what, text, route) => {
   open({ id: 'user-cust-a' });
   await waitFor(() => expect(card('TEST-A1').getByText('Error 11 : No ignition')).toBeTruthy());
   fireEvent.press(card('TEST-A1').getByText(text));
   const shown = shownRoute();
   expect(shown.name).toBe(route);
-  expect(shown.params.device).toMatchObject({ id: 'TEST-A1', device_name: 'Alpha Heater' });
-  expect(shown.params.device.errorLogs.items).toHaveLength(4);
+  expect(shown.params).toEqual({ serial: 'TEST-A1', name: 'Alpha Heater' });
 });
 
-test('"Troubleshoot this error" hands on the newest error and its code record', async () => {
+test('"Troubleshoot this error" opens the newest error by its id', async () => {
   open({ id: 'user-cust-a' });
   await waitFor(() => expect(card('TEST-A1').getByText('Error 11 : No ignition')).toBeTruthy());
   fireEvent.press(card('TEST-A1').getByText('Troubleshoot this error'));
   const shown = shownRoute();
   expect(shown.name).toBe('ErrorDetails');
-  expect(shown.params.errorDetails).toMatchObject({ id: 'terr-a1-2h', error_code: '11' });
-  expect(shown.params.errorInfo).toMatchObject({ id: '11', type: 'No ignition' });
+  expect(shown.params).toEqual({ serial: 'TEST-A1', id: 'terr-a1-2h', code: '11' });
 });
 
 test('"Call" dials the customer and the stop link hands on the whole customer record', async () => {

@@ -15,6 +15,7 @@ import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
 import { type CardActions, DeviceCard } from './CustomerProfileDeviceCard';
 import { useErrorCodesQuery } from '../diagnostics/errorCodes';
+import { deviceParams, errorDetailsParams } from '../diagnostics/errorHistoryRules';
 import { addressLine, callTitle, type Customer, phoneUrl, profileTitle, stopTitle, toggleExpand } from './CustomerProfileRules';
 import { useCustomerProfileQuery, useReadInSession } from './customerProfile';
 import { checkIfDealerMonitoring } from './lifecycle';
@@ -79,9 +80,9 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
   const address = addressLine(customer);
   const list = codes.data?.value;
   const go: CardActions = {
-    history: (device) => navigation.navigate('ErrorHistory', { device }),
-    troubleshoot: (params) => navigation.navigate('ErrorDetails', params),
-    realTime: (device) => navigation.navigate('RealTimeDiagnosticData', { device }),
+    history: (device) => navigation.navigate('ErrorHistory', deviceParams(device)),
+    troubleshoot: ({ errorDetails }) => navigation.navigate('ErrorDetails', errorDetailsParams(errorDetails)),
+    realTime: (device) => navigation.navigate('RealTimeDiagnosticData', deviceParams(device)),
   };
 
   return (
