@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { setupListeners } from '@reduxjs/toolkit/query';
 
-import { authActions } from '../backend/authActions';
 import { getSettings } from '../backend/settings';
 import { cloudAuth, configureCloud, sessionMayBeStored } from '../backend/cloud';
 import { debugLog } from '../backend/log';
@@ -15,6 +14,8 @@ import { onNetworkChange } from '../backend/network';
 import { whenSessionRefused } from '../backend/session';
 import { currentAuthenticatedUser } from '../backend/userPool';
 import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
+import { fetchUserByEmail } from '../screens/account/account';
+import { loginUser } from '../screens/auth/signIn';
 import { AlertHost } from '../ui/alert';
 import { AppBoundary } from '../ui/ErrorBoundary';
 import { startCrashReports } from './crashReports';
@@ -44,8 +45,8 @@ function startUp(): AppStore {
 /** What Home would have fetched before the screen is reopened: the account, then the requests. */
 async function restoreSession(store: AppStore, username: string): Promise<void> {
   try {
-    const account = await store.dispatch(authActions.fetchUserByEmail(username));
-    await store.dispatch(authActions.loginUser());
+    const account = await store.dispatch(fetchUserByEmail(username));
+    await store.dispatch(loginUser());
     await store.dispatch(getDealerMonitoringsByDealerUUID((account as { id?: string } | undefined)?.id));
   } catch (e) {
     debugLog('Could not restore the session:', e);

@@ -11,7 +11,6 @@ import { DrawerMenu } from './DrawerMenu';
 import { drawerRoutes } from './routes';
 
 jest.mock('../backend/userPool', () => ({ signOut: jest.fn() }));
-jest.mock('../backend/authActions', () => require('../test/render').fakeAuthActions());
 
 // The local build's pages, which the tests run with.
 const { webAddresses } = localSettings();

@@ -7,11 +7,11 @@ import { fetchAuthSession } from 'aws-amplify/auth';
 
 import { withApiKeyMode } from '../../config/settings';
 import { type LocalBackend, startLocalBackend } from '../../local-backend/backend';
-import { authActions } from '../backend/authActions';
 import { kept, keepProfile } from '../backend/keptData';
 import { configureCloud } from '../backend/cloud';
 import { provideSettings } from '../backend/settings';
 import { currentAuthenticatedUser, signOut } from '../backend/userPool';
+import { fetchUserByEmail } from '../screens/account/account';
 import { ErrorHistoryScreen } from '../screens/diagnostics/ErrorHistoryScreen';
 import { CustomerProfileScreen } from '../screens/monitoring/CustomerProfileScreen';
 import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
@@ -90,7 +90,7 @@ describe('the backend ends the session', () => {
   }
 
   test.each([
-    ['the next GraphQL request is refused (401)', (store: AppStore) => store.dispatch(authActions.fetchUserByEmail(pro.email))],
+    ['the next GraphQL request is refused (401)', (store: AppStore) => store.dispatch(fetchUserByEmail(pro.email))],
     ['the pool refuses to renew the session', () => fetchAuthSession({ forceRefresh: true })],
   ])('%s: Login says so, and nothing of the pro is left', async (_case, next) => {
     const store = await signedInApp();

@@ -6,10 +6,10 @@
 // with a line on Login that says so.
 import { createContext, useContext } from 'react';
 
-import { authActions } from '../backend/authActions';
 import { debugLog } from '../backend/log';
 import { signOut } from '../backend/userPool';
 import { unregisterPhone } from '../screens/alerts/pushRegistration';
+import { logOutUser } from '../screens/auth/signIn';
 import { putOutboxAway } from '../screens/registration/outbox';
 import { run } from '../screens/monitoring/transitions';
 import { sessionEndedByBackend } from './session';
@@ -32,7 +32,7 @@ export const endSession = (): AppThunk<void> => async (dispatch, getState) => {
   const leaving = unregisterPhone();
   if (leaving) void leaving.finally(poolSignOut);
   else poolSignOut();
-  await Promise.all([run(dispatch, authActions.logOutUser()), owner ? run(dispatch, putOutboxAway(owner)) : undefined]);
+  await Promise.all([dispatch(logOutUser()), owner ? run(dispatch, putOutboxAway(owner)) : undefined]);
 };
 
 /**

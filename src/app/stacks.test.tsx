@@ -6,8 +6,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useCameraPermissions } from 'expo-camera';
 
 import type { LocalBackend } from '../../local-backend/backend';
-import { authActions } from '../backend/authActions';
 import { signIn, signOut } from '../backend/userPool';
+import { fetchUserByEmail } from '../screens/account/account';
 import { startTestBackend } from '../test/backend';
 import { registrationRecord } from '../test/fixtures';
 import { renderInDrawer } from '../test/render';
@@ -66,7 +66,7 @@ describe('account editors', () => {
 
   async function openAccount() {
     const store = createAppStore();
-    await store.dispatch(authActions.fetchUserByEmail(email));
+    await store.dispatch(fetchUserByEmail(email));
     const account = store.getState().auth.account;
     renderInDrawer({
       state: { auth: { ...initialAuthState, account, loggedIn: true } },

@@ -1,6 +1,8 @@
-import { authStore, initialAuthState } from './authSlice';
-import { deviceStore, initialDeviceState } from './deviceSlice';
+import { accountActions } from '../screens/account/account';
+import { signInActions } from '../screens/auth/signIn';
 import { monitoringListActions } from '../screens/monitoring/monitoringList';
+import { initialAuthState } from './authSlice';
+import { deviceStore, initialDeviceState } from './deviceSlice';
 import { createAppStore } from './store';
 
 describe('store', () => {
@@ -18,12 +20,12 @@ describe('store', () => {
   });
 
   test.each([
-    ['auth', 'account', authStore.setUser({ id: 'u1', email: 'a@b.c' })],
+    ['auth', 'account', accountActions.setUser({ id: 'u1', email: 'a@b.c' })],
     ['auth', 'customers', monitoringListActions.setCustomers([{ request_state: 'Accepted' }])],
-    ['auth', 'location', authStore.setUserLocation({ lat: 1 })],
-    ['auth', 'register', authStore.setRegister({ a: 1 })],
-    ['auth', 'verify', authStore.setVerify({ email: 'a@b.c' })],
-    ['auth', 'loggedIn', authStore.setLogin(true)],
+    ['auth', 'location', signInActions.setUserLocation({ lat: 1 })],
+    ['auth', 'register', signInActions.setRegister({ a: 1 })],
+    ['auth', 'verify', signInActions.setVerify({ email: 'a@b.c' })],
+    ['auth', 'loggedIn', signInActions.setLogin(true)],
     ['device', 'connection', deviceStore.setConnection({ a: 1 })],
     ['device', 'schedule', deviceStore.setSchedule({ a: 1 })],
     ['device', 'list', deviceStore.setList([1])],
@@ -41,8 +43,8 @@ describe('store', () => {
 
   test('a record without fields the previous one had drops them', () => {
     const store = createAppStore();
-    store.dispatch(authStore.setUser({ id: 'u1', email: 'a@b.c', roles: ['Dealer'] }));
-    store.dispatch(authStore.setUser({ id: 'u1', email: 'a@b.c', street: '1 Main' }));
+    store.dispatch(accountActions.setUser({ id: 'u1', email: 'a@b.c', roles: ['Dealer'] }));
+    store.dispatch(accountActions.setUser({ id: 'u1', email: 'a@b.c', street: '1 Main' }));
     expect(store.getState().auth.account).toEqual({ id: 'u1', email: 'a@b.c', street: '1 Main' });
     store.dispatch(monitoringListActions.setCustomers([]));
     expect(store.getState().auth.customers).toEqual([]);

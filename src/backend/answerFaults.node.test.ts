@@ -12,6 +12,7 @@ import * as fc from 'fast-check';
 import { localIdentity, localSettings, type AppSettings, withApiKeyMode } from '../../config/settings';
 import { startUserPool } from '../../local-backend/userpool/server';
 import { createAppStore, type RootState } from '../app/store';
+import { checkUserID, confirmUser, createUser, fetchUser, fetchUserByEmail, updateUser } from '../screens/account/account';
 import { fetchCustomer } from '../screens/monitoring/customerProfile';
 import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
 import {
@@ -344,13 +345,13 @@ const monitoringInput = { serial_id: 'S1', dealer_uuid: 'pro', user_uuid: 'cust'
 // Operations that read no answer (the pass-throughs, local storage, the documents the app does
 // not carry) are covered by the operations' own tests.
 const table: [string, Op][] = [
-  ['fetchUserByEmail', { convention: 'fails', shape: gql('getUserByEmail', 'page'), run: (st) => st.dispatch(authActions.fetchUserByEmail('pro@test.example')), sound: (r) => r === undefined || record(r), stored: account, known: [ok({ data: { getUserByEmail: { items: 'pro' } } })] }],
+  ['fetchUserByEmail', { convention: 'fails', shape: gql('getUserByEmail', 'page'), run: (st) => st.dispatch(fetchUserByEmail('pro@test.example')), sound: (r) => r === undefined || record(r), stored: account, known: [ok({ data: { getUserByEmail: { items: 'pro' } } })] }],
   ['searchUserByEmail', { convention: 'returns failure', shape: gql('getUserByEmail', 'page'), run: () => searchUserByEmail('pro@test.example'), sound: records, known: [ok({ data: { getUserByEmail: { items: [], nextToken: 'again' } } }), ok({ data: { getUserByEmail: { items: 42 } } })] }],
-  ['fetchUser', { convention: 'fails', shape: gql('getVesmorUser', 'record or null'), run: (st) => st.dispatch(authActions.fetchUser('pro')), sound: answerWith('getVesmorUser', recordOrNull), stored: account, known: [ok({ data: { getVesmorUser: null } })] }],
-  ['checkUserID', { convention: 'fails', shape: gql('getVesmorUser', 'record or null'), run: () => authActions.checkUserID('pro'), sound: answerWith('getVesmorUser', recordOrNull) }],
-  ['createUser', { convention: 'fails', shape: gql('createVesmorUser', 'record'), run: (st) => st.dispatch(authActions.createUser({ id: 'pro' })), sound: answerWith('createVesmorUser', record), stored: account }],
-  ['updateUser', { convention: 'fails', shape: gql('updateVesmorUser', 'record'), run: (st) => st.dispatch(authActions.updateUser({ id: 'pro' })), sound: answerWith('updateVesmorUser', record), stored: account }],
-  ['confirmUser', { convention: 'fails', shape: gql('updateVesmorUser', 'record'), run: (st) => st.dispatch(authActions.confirmUser({ id: 'pro' })), sound: answerWith('updateVesmorUser', record), stored: account, known: [ok({ data: { updateVesmorUser: 'pro' } })] }],
+  ['fetchUser', { convention: 'fails', shape: gql('getVesmorUser', 'record or null'), run: (st) => st.dispatch(fetchUser('pro')), sound: answerWith('getVesmorUser', recordOrNull), stored: account, known: [ok({ data: { getVesmorUser: null } })] }],
+  ['checkUserID', { convention: 'fails', shape: gql('getVesmorUser', 'record or null'), run: () => checkUserID('pro'), sound: answerWith('getVesmorUser', recordOrNull) }],
+  ['createUser', { convention: 'fails', shape: gql('createVesmorUser', 'record'), run: (st) => st.dispatch(createUser({ id: 'pro' })), sound: answerWith('createVesmorUser', record), stored: account }],
+  ['updateUser', { convention: 'fails', shape: gql('updateVesmorUser', 'record'), run: (st) => st.dispatch(updateUser({ id: 'pro' })), sound: answerWith('updateVesmorUser', record), stored: account }],
+  ['confirmUser', { convention: 'fails', shape: gql('updateVesmorUser', 'record'), run: (st) => st.dispatch(confirmUser({ id: 'pro' })), sound: answerWith('updateVesmorUser', record), stored: account, known: [ok({ data: { updateVesmorUser: 'pro' } })] }],
   // The monitoring lists, by the pro's index and by a walk of the shared table.
   ...(['monitoringsByDealer', 'listDealerMonitorings'] as const).flatMap((field): [string, Op][] => {
     const walk = field === 'listDealerMonitorings';

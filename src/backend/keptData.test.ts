@@ -5,11 +5,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { LocalBackend } from '../../local-backend/backend';
 import { initialAuthState } from '../app/authSlice';
 import { createAppStore } from '../app/store';
+import { fetchUserByEmail } from '../screens/account/account';
 import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
-import { run } from '../screens/monitoring/transitions';
 import { startTestBackend } from '../test/backend';
 import { watchDebugLog } from '../test/render';
-import { authActions } from './authActions';
 import { forgetKept, kept } from './keptData';
 import type { MonitoringEntry } from './records';
 
@@ -96,7 +95,7 @@ test.each(['Pro@Test.Example', 'PRO@TEST.EXAMPLE'])(
   'the account kept at a sign-in typed as %s is the one an offline start reads',
   async (typed) => {
     const store = signedIn();
-    await run(store.dispatch, authActions.fetchUserByEmail(typed));
+    await store.dispatch(fetchUserByEmail(typed));
     expect((await kept<{ id: string }>(pro.email, 'account'))?.value.id).toBe(pro.id);
     expect(await kept('other.pro@test.example', 'account')).toBeUndefined();
   },

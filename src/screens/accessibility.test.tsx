@@ -21,7 +21,6 @@ import { ProductLocationScreen } from './registration/ProductLocationScreen';
 import { ProductTypeScreen } from './registration/ProductTypeScreen';
 import { RegisterProductScreen } from './registration/RegisterProductScreen';
 
-jest.mock('../backend/authActions', () => require('../test/render').fakeAuthActions());
 // The dashboard's own load is left out: the store already holds its customers.
 jest.mock('./monitoring/monitoringList', () => ({ ...jest.requireActual('./monitoring/monitoringList'), reloadCustomers: () => async () => undefined }));
 // The error on show as its read leaves it.

@@ -6,10 +6,10 @@ import { StyleSheet } from 'react-native';
 
 import type { LocalBackend } from '../../local-backend/backend';
 import { initialAuthState } from '../app/authSlice';
-import { authActions } from '../backend/authActions';
 import { signedIn, startTestBackend } from '../test/backend';
 import { renderScreen, watchAlerts } from '../test/render';
 import { Look } from '../ui/Colors';
+import * as accountData from './account/account';
 import { notificationLabels } from './account/accountRules';
 import { NotificationSettingsScreen } from './account/NotificationSettingsScreen';
 import { UpdateAddressScreen } from './account/UpdateAddressScreen';
@@ -94,7 +94,7 @@ describe('a double tap on "Save" writes once', () => {
     ['Update Address', UpdateAddressScreen],
     ['Update Phone', UpdatePhoneScreen],
   ])('%s', async (_name, Screen) => {
-    const update = jest.spyOn(authActions, 'updateUser');
+    const update = jest.spyOn(accountData, 'updateUser');
     renderScreen(Screen, { state, routes: ['My Account'] });
     const save = screen.getByRole('button', { name: 'Save' });
     await act(async () => {
@@ -108,7 +108,7 @@ describe('a double tap on "Save" writes once', () => {
   test('a press after a refused save is a new save', async () => {
     const alerts = watchAlerts();
     backend.faults.set({ service: 'graphql', mode: 'status500', match: 'updateVesmorUser' });
-    const update = jest.spyOn(authActions, 'updateUser');
+    const update = jest.spyOn(accountData, 'updateUser');
     try {
       renderScreen(UpdateAddressScreen, { state, routes: ['My Account'] });
       fireEvent.press(screen.getByRole('button', { name: 'Save' }));

@@ -141,62 +141,6 @@ export function watchAlerts() {
   };
 }
 
-type FakeDispatch = (action: unknown) => unknown;
-const operation =
-  <A extends unknown[], R>(run: (dispatch: FakeDispatch, ...args: A) => R | Promise<R>) =>
-  (...args: A) =>
-  async (dispatch: FakeDispatch) =>
-    run(dispatch, ...args);
-
-/**
- * Stands in for `authActions` in screen tests: `jest.mock('.../authActions', () =>
- * require('.../test/render').fakeAuthActions())`. The pass-throughs change the store as the
- * real ones do; the operations that reach the backend are mocks that find nothing and
- * succeed, for a test to make them answer otherwise.
- */
-export function fakeAuthActions() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { authStore } = require('../app/authSlice') as typeof import('../app/authSlice');
-  return {
-    authActions: {
-      setVerifyData: operation((dispatch, data: Parameters<typeof authStore.setVerify>[0]) => {
-        dispatch(authStore.setVerify(data));
-        return data;
-      }),
-      loginUser: operation((dispatch) => {
-        dispatch(authStore.setLogin(true));
-      }),
-      logOutUser: operation((dispatch) => {
-        dispatch(authStore.setLogin(false));
-        dispatch(authStore.setUser({}));
-      }),
-      fetchUserByEmail: jest.fn(
-        operation((dispatch, _email: string) => {
-          dispatch(authStore.setUser({}));
-          return undefined as unknown;
-        }),
-      ),
-      createUser: jest.fn(operation((_dispatch, input: object) => ({ data: { createVesmorUser: input } }) as unknown)),
-      loginAyla: jest.fn(async (_credentials: { email: string; password: string }) => undefined),
-    },
-  };
-}
-
-/** Makes a mocked store operation answer with `result`, dispatching `stored` first if given. */
-export function answer(mock: jest.Mock, result: unknown, stored?: (dispatch: FakeDispatch) => void) {
-  mock.mockImplementation(() => async (dispatch: FakeDispatch) => {
-    stored?.(dispatch);
-    return result;
-  });
-}
-
-/** Makes a mocked store operation fail with `failure`, dispatching nothing. */
-export function fail(mock: jest.Mock, failure: unknown) {
-  mock.mockImplementation(() => async () => {
-    throw failure;
-  });
-}
-
 /**
  * Everything written to the debug log (and so to the console) while a test runs, kept off
  * the test's output. `holding(text)` lists the logged lines that contain the text.

@@ -1,8 +1,9 @@
 // Identical reads in flight at the same time share one request, over loopback against the
 // local backend: what is shared, what is not, and that the store ends up as it would anyway.
 import { createAppStore } from '../../app/store';
+import { fetchUserByEmail } from '../../screens/account/account';
+import { logOutUser } from '../../screens/auth/signIn';
 import { getDealerMonitoringsByDealerUUID } from '../../screens/monitoring/monitoringList';
-import { authActions } from '../authActions';
 import { pointAt } from '../../test/backend';
 import { captureLog, type Services, startServices } from '../../test/services';
 import { getUserByEmail } from './account';
@@ -64,7 +65,7 @@ test('a read still in flight when the session ends is not joined by the next ses
   const store = createAppStore();
   const sent = await sentDuring(async () => {
     const first = sendGraphql(getUserByEmail, { email: 'pro@test.example' });
-    await store.dispatch(authActions.logOutUser());
+    await store.dispatch(logOutUser());
     await Promise.all([first, sendGraphql(getUserByEmail, { email: 'pro@test.example' })]);
   });
   expect(sent).toBe(2);
@@ -99,14 +100,14 @@ test('a shared read that fails fails for every caller, and the next one is sent 
 
 test('the home refresh and the dashboard loading together leave the store as one load would', async () => {
   const alone = createAppStore();
-  await alone.dispatch(authActions.fetchUserByEmail('pro@test.example'));
+  await alone.dispatch(fetchUserByEmail('pro@test.example'));
   await alone.dispatch(getDealerMonitoringsByDealerUUID('user-pro'));
 
   const together = createAppStore();
   const sent = await sentDuring(() =>
     Promise.all([
-      together.dispatch(authActions.fetchUserByEmail('pro@test.example')),
-      together.dispatch(authActions.fetchUserByEmail('pro@test.example')),
+      together.dispatch(fetchUserByEmail('pro@test.example')),
+      together.dispatch(fetchUserByEmail('pro@test.example')),
       together.dispatch(getDealerMonitoringsByDealerUUID('user-pro')),
       together.dispatch(getDealerMonitoringsByDealerUUID('user-pro')),
     ]),

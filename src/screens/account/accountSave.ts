@@ -1,9 +1,9 @@
 import { type AppDispatch, useAppDispatch } from '../../app/store';
-import { authActions } from '../../backend/authActions';
 import { toFailure } from '../../backend/failure';
 import { debugLog } from '../../backend/log';
 import type { VesmorUser } from '../../backend/records';
 import { showAlert } from '../../ui/alert';
+import { fetchUserByEmail, updateUser } from './account';
 
 export const saveFailedTitle = 'Could not save';
 
@@ -16,7 +16,7 @@ type Input = Partial<VesmorUser> & { id: string };
  */
 export async function knownRoles(dispatch: AppDispatch, account: Partial<VesmorUser>): Promise<unknown> {
   if (Array.isArray(account.roles)) return account.roles;
-  const record = await dispatch(authActions.fetchUserByEmail(account.email ?? ''));
+  const record = await dispatch(fetchUserByEmail(account.email ?? ''));
   if (!record?.id) throw new Error('Your account could not be read. Please try again.');
   return record.roles;
 }
@@ -29,7 +29,7 @@ export function useAccountSave(backToAccount: () => void) {
   const dispatch = useAppDispatch();
   return async (input: Input | ((dispatch: AppDispatch) => Promise<Input>)) => {
     try {
-      await dispatch(authActions.updateUser(typeof input === 'function' ? await input(dispatch) : input));
+      await dispatch(updateUser(typeof input === 'function' ? await input(dispatch) : input));
     } catch (e) {
       const failure = toFailure(e);
       debugLog('Account update failed:', failure);

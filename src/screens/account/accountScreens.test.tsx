@@ -5,12 +5,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { initialAuthState } from '../../app/authSlice';
 import { createAppStore } from '../../app/store';
-import { authActions } from '../../backend/authActions';
 import type { VesmorUser } from '../../backend/records';
 import { currentUserAttributes, signIn, signOut } from '../../backend/userPool';
 import { startTestBackend } from '../../test/backend';
 import { renderScreen, watchAlerts } from '../../test/render';
 import type { LocalBackend } from '../../../local-backend/backend';
+import * as accountData from './account';
 import { MyAccountScreen } from './MyAccountScreen';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { notificationLabels, passwordAlerts } from './accountRules';
@@ -38,7 +38,7 @@ afterEach(async () => {
 /** The account as sign-in leaves it in the store: fetched whole, with roles and devices. */
 async function signedInAccount(): Promise<Partial<VesmorUser>> {
   const store = createAppStore();
-  await store.dispatch(authActions.fetchUserByEmail(email));
+  await store.dispatch(accountData.fetchUserByEmail(email));
   return store.getState().auth.account;
 }
 
@@ -61,7 +61,7 @@ test('saving an address writes the four fields and drops roles and devices from 
   const account = await signedInAccount();
   expect(account.roles).toEqual(['Installer', 'Dealer']);
   expect(account.devices).toBeDefined();
-  const update = jest.spyOn(authActions, 'updateUser');
+  const update = jest.spyOn(accountData, 'updateUser');
   const { store } = renderScreen(UpdateAddressScreen, { state: withAccount(account), routes: ['My Account'] });
 
   expect(field('Address').props.value).toBe('12 Ledger Ln');
@@ -84,7 +84,7 @@ test.each([
   ['saved unchanged, a stored ten-digit phone', null, '(503) 555 0142'],
   ['typed key by key, a new number', '5415550199', '(541) 555 0199'],
 ])('phone %s is saved formatted, keeping the roles the account has', async (_, typed, saved) => {
-  const update = jest.spyOn(authActions, 'updateUser');
+  const update = jest.spyOn(accountData, 'updateUser');
   const { store } = renderScreen(UpdatePhoneScreen, { state: withAccount(await signedInAccount()), routes: ['My Account'] });
   expect(field('Phone Number').props.value).toBe('(503) 555 0142');
   if (typed) typeInto('Phone Number', typed);
@@ -99,7 +99,7 @@ test.each([
 
 test('a phone saved after an address (which leaves the stored account without roles) reads the roles first', async () => {
   const { roles: _dropped, ...afterAddress } = await signedInAccount();
-  const update = jest.spyOn(authActions, 'updateUser');
+  const update = jest.spyOn(accountData, 'updateUser');
   renderScreen(UpdatePhoneScreen, { state: withAccount(afterAddress), routes: ['My Account'] });
   typeInto('Phone Number', '5415550123');
   save();

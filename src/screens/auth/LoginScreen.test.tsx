@@ -8,12 +8,12 @@ import { Linking, Modal } from 'react-native';
 import type { LocalBackend } from '../../../local-backend/backend';
 import { signInLinking, takeHeldLink } from '../../app/linking';
 import { createAppStore } from '../../app/store';
-import { authActions } from '../../backend/authActions';
 import { configureCloud } from '../../backend/cloud';
 import { currentAuthenticatedUser, poolError, signOut } from '../../backend/userPool';
 import { deadPort, poolCode, redacted, standInsReceived, startTestBackend } from '../../test/backend';
 import { LoginScreen } from './LoginScreen';
 import { checkLoginError, loginAlerts } from './loginFlow';
+import { keepPendingRecord } from './signIn';
 
 jest.setTimeout(20_000);
 
@@ -245,7 +245,7 @@ describe('a pool sign-in that succeeds', () => {
 test("a registration kept for the first sign-in (user-pool builds) writes the new pro's record then, and opens Home", async () => {
   const { store } = renderLogin();
   const kept = { id: 'user-pool-only', email: 'pool-only@test.example', username: 'pool-only@test.example', firstname: 'Pia', lastname: 'Pool', aws_confirm: true, roles: ['Dealer'] };
-  await act(async () => store.dispatch(authActions.keepPendingRecord(kept)));
+  await act(async () => store.dispatch(keepPendingRecord(kept)));
   fill('pool-only@test.example', 'Test1234');
   press('Login');
   await settled(() => expect(route()).toBe('Home'));

@@ -6,11 +6,13 @@ import { fetchUserAttributes } from 'aws-amplify/auth';
 
 import type { LocalBackend } from '../../../local-backend/backend';
 import { configureCloud } from '../../backend/cloud';
+import { getSettings, provideSettings } from '../../backend/settings';
 import { confirmSignUp, signIn, signOut } from '../../backend/userPool';
 import { deadPort, poolCode, startTestBackend } from '../../test/backend';
 import { createAppStore } from '../../app/store';
 import { signInPro } from './loginFlow';
-import { registerAlerts, RegisterScreen } from './RegisterScreen';
+import { registerAlerts, submitRegistration } from './registerFlow';
+import { RegisterScreen } from './RegisterScreen';
 
 jest.setTimeout(20_000);
 
@@ -189,6 +191,27 @@ test('a backend out of reach after the pool account was made: the pro is told th
     roles: ['Dealer'],
   });
   expect(signingIn.getState().auth.account).toMatchObject({ id: written?.id, name: 'Dana Reyes', firstname: 'Dana', lastname: 'Reyes' });
+});
+
+test('in a user-pool build the record waits for the first sign-in: kept in auth.register, nothing written, then "Verify"', async () => {
+  const email = 'pool.build@test.example';
+  const before = getSettings();
+  provideSettings({ ...before, graphqlAuthMode: 'userPool' });
+  try {
+    const store = createAppStore();
+    const busy: boolean[] = [];
+    const goVerify = jest.fn();
+    const form = { firstname: 'Pia', lastname: 'Pool', phone: '5125550147', email, password, confirm_password: password };
+    await submitRegistration(form, { dispatch: store.dispatch, showFormError: jest.fn(), setBusy: (on) => void busy.push(on), goVerify });
+    expect(store.getState().auth.register).toMatchObject({ email, firstname: 'Pia', lastname: 'Pool', phone: '5125550147', roles: ['Dealer'] });
+    expect(recordOf(email)).toBeUndefined();
+    await settled(() => expect(goVerify).toHaveBeenCalledWith(expect.objectContaining({ DeliveryMedium: 'EMAIL' })));
+    expect(busy).toEqual([true, false]);
+    expect(store.getState().auth.verify).toMatchObject({ email, firstname: 'Pia' });
+    expect(await poolCode(backend.urls.userPool, email)).toMatchObject({ kind: 'signup' });
+  } finally {
+    provideSettings(before);
+  }
 });
 
 test('a second press of "Create my account" while the first is unanswered sends nothing more', async () => {

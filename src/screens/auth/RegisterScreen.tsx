@@ -1,40 +1,15 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-
 import type { SignInScreenProps } from '../../app/routes';
 import { useAppDispatch } from '../../app/store';
-import { authActions } from '../../backend/authActions';
-import { debugLog } from '../../backend/log';
-import { getSettings } from '../../backend/settings';
-import { signUp, type PoolError } from '../../backend/userPool';
-import { showAlert } from '../../ui/alert';
 import { BackHeader } from '../../ui/BackHeader';
 import { Colors } from '../../ui/Colors';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { Screen } from '../../ui/safeArea';
 import { Field } from './Field';
-import { readablePoolMessage } from './loginFlow';
-import {
-  emptyRegistration,
-  newProRecord,
-  phoneTest,
-  type RegistrationForm,
-  registrationError,
-  signUpParams,
-  verifyRecord,
-} from './registrationRules';
-
-export const verifyPause = 500;
-
-export const registerAlerts = {
-  // The pool account exists; the first sign-in writes the missing record from it.
-  recordLater: [
-    'Account Almost Ready',
-    'Your sign-in was created, but your Vesmor Pro account could not be saved just now. It will be completed the first time you sign in.',
-  ],
-  unreadable: 'The sign-up service could not be reached or gave an answer the app could not read. Please try again.',
-} as const;
+import { submitRegistration } from './registerFlow';
+import { emptyRegistration, phoneTest, type RegistrationForm } from './registrationRules';
 
 export function RegisterScreen({ navigation }: SignInScreenProps<'Register'>) {
   const dispatch = useAppDispatch();
@@ -67,45 +42,15 @@ export function RegisterScreen({ navigation }: SignInScreenProps<'Register'>) {
 
   const submit = async () => {
     if (pressed.current) return;
-    const error = registrationError(form);
-    setFormError(error ?? undefined);
-    if (error) {
-      scroll.current?.scrollTo({ y: 0, animated: true });
-      return;
-    }
-    setBusy(true);
-    let result;
-    try {
-      result = await signUp(signUpParams(form));
-    } catch (e) {
-      setBusy(false);
-      showAlert('Register Error', readablePoolMessage(e as PoolError, registerAlerts.unreadable));
-      return;
-    }
-    const moveOn = () => {
-      dispatch(authActions.setVerifyData(verifyRecord(form, result.codeDeliveryDetails)));
-      setTimeout(() => {
-        setBusy(false);
-        navigation.navigate('Verify', { CodeDeliveryDetails: result.codeDeliveryDetails });
-      }, verifyPause);
-    };
-    const record = newProRecord(result.userSub, form);
-    if (getSettings().graphqlAuthMode === 'userPool') {
-      // The backend takes writes from signed-in pros only, and this account is not confirmed
-      // yet: the record waits for the first sign-in, which writes it.
-      await dispatch(authActions.keepPendingRecord(record));
-      moveOn();
-      return;
-    }
-    try {
-      await dispatch(authActions.createUser(record));
-    } catch (e) {
-      debugLog('Creating the backend record failed:', e);
-      // The pool account exists and its code is on the way, so the pro still confirms it.
-      showAlert(...registerAlerts.recordLater, [{ text: 'OK', onPress: moveOn }]);
-      return;
-    }
-    moveOn();
+    await submitRegistration(form, {
+      dispatch,
+      showFormError: (error) => {
+        setFormError(error);
+        if (error) scroll.current?.scrollTo({ y: 0, animated: true });
+      },
+      setBusy,
+      goVerify: (codeDelivery) => navigation.navigate('Verify', { CodeDeliveryDetails: codeDelivery }),
+    });
   };
 
   return (

@@ -2,12 +2,12 @@ import { useState } from 'react';
 
 import type { SignInScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { authActions } from '../../backend/authActions';
 import { confirmSignUp, resendSignUp, type PoolError } from '../../backend/userPool';
 import { showAlert } from '../../ui/alert';
 import { CodeScreen } from './CodeScreen';
 import { codeAlerts, verifyErrorTitle, verifyFormError } from './codeRules';
 import { Field } from './Field';
+import { addVerifyData } from './signIn';
 
 export function VerifyScreen({ navigation }: SignInScreenProps<'Verify'>) {
   const dispatch = useAppDispatch();
@@ -24,7 +24,7 @@ export function VerifyScreen({ navigation }: SignInScreenProps<'Verify'>) {
     }
     // Back to the Login screen that sent the pro here, not a second one on top; it says the
     // account is confirmed and has the e-mail in its field.
-    await dispatch(authActions.addVerifyData({ confirmed: true }));
+    await dispatch(addVerifyData({ confirmed: true }));
     navigation.popTo('Login');
   };
 

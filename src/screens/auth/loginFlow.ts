@@ -15,7 +15,9 @@ import {
   signOut,
 } from '../../backend/userPool';
 import { showAlert } from '../../ui/alert';
+import { createUser, fetchUserByEmail } from '../account/account';
 import { getDealerMonitoringsByDealerUUID } from '../monitoring/monitoringList';
+import { loginUser, setVerifyData, startSession } from './signIn';
 
 export type Credentials = { email?: string; password?: string };
 
@@ -53,7 +55,7 @@ async function lookUp(dispatch: AppDispatch, email: string | undefined): Promise
   // pro anything, so it counts as a failed lookup.
   if (!email) return 'failed';
   try {
-    const record = await dispatch(authActions.fetchUserByEmail(email));
+    const record = await dispatch(fetchUserByEmail(email));
     return record?.id ? { found: record } : 'none';
   } catch (e) {
     debugLog('User lookup failed:', e);
@@ -151,7 +153,7 @@ export async function requestPasswordReset(values: { email?: string }, ctx: Logi
     return;
   }
   ctx.closeDialog();
-  ctx.dispatch(authActions.setVerifyData({ email, codeDelivery: response.CodeDeliveryDetails }));
+  ctx.dispatch(setVerifyData({ email, codeDelivery: response.CodeDeliveryDetails }));
   setTimeout(() => {
     ctx.goForgot(response);
     ctx.setReady(true);
@@ -177,7 +179,7 @@ async function completeAccount(dispatch: AppDispatch, typedEmail: string): Promi
   try {
     const [user, attributes] = await Promise.all([currentAuthenticatedUser(), currentUserAttributes()]);
     const record = recordFromPool(attributes.sub || user.userId, attributes, typedEmail);
-    await dispatch(authActions.createUser(record));
+    await dispatch(createUser(record));
     debugLog('Backend record completed at sign-in:', record.id);
     return record;
   } catch (e) {
@@ -203,15 +205,15 @@ export async function signInPro(form: Credentials, ctx: LoginContext): Promise<v
     await checkLoginError(e as PoolError, credentials, ctx);
     return;
   }
-  const pending = await ctx.dispatch(authActions.startSession(credentials.email));
+  const pending = await ctx.dispatch(startSession(credentials.email));
   let record: Partial<VesmorUser> | null | undefined;
   let unread = false;
   try {
-    record = await ctx.dispatch(authActions.fetchUserByEmail(credentials.email));
+    record = await ctx.dispatch(fetchUserByEmail(credentials.email));
     if (!record?.id && pending) {
       // A registration in a user-pool build could not write the record before this first
       // sign-in: the backend takes writes from signed-in pros only.
-      const answer = await ctx.dispatch(authActions.createUser(pending));
+      const answer = await ctx.dispatch(createUser(pending));
       record = (answer.data as { createVesmorUser?: Partial<VesmorUser> } | undefined)?.createVesmorUser;
     }
   } catch (e) {
@@ -229,7 +231,7 @@ export async function signInPro(form: Credentials, ctx: LoginContext): Promise<v
     return;
   }
   debugLog('Roles:', record.roles);
-  ctx.dispatch(authActions.loginUser());
+  ctx.dispatch(loginUser());
   Promise.resolve(ctx.dispatch(getDealerMonitoringsByDealerUUID(record.id))).catch((e) =>
     debugLog('Monitoring records failed to load:', e),
   );

@@ -6,11 +6,11 @@ import { waitFor } from '@testing-library/react-native';
 import '../../test/render';
 
 import type { LocalBackend } from '../../../local-backend/backend';
-import { authStore } from '../../app/authSlice';
 import { signInRead } from '../../app/session';
 import { createAppStore } from '../../app/store';
 import { signIn, signOut } from '../../backend/userPool';
 import { startTestBackend } from '../../test/backend';
+import { accountActions } from '../account/account';
 import { type CustomersLoad, monitoringListActions } from '../monitoring/monitoringList';
 import { type HomeRefreshCause, LIST_FRESH_MS, readsAgain, refreshHome } from './homeRefresh';
 
@@ -74,7 +74,7 @@ describe('the first show straight after a sign-in', () => {
   const signedIn = async (listLoad: 'loading' | 'failed') => {
     await signIn('pro@test.example', 'Test1234');
     const store = createAppStore();
-    store.dispatch(authStore.setUser({ id: 'user-pro', username: 'pro@test.example', email: 'pro@test.example' }));
+    store.dispatch(accountActions.setUser({ id: 'user-pro', username: 'pro@test.example', email: 'pro@test.example' }));
     store.dispatch(monitoringListActions.customersLoadStarted());
     if (listLoad === 'failed') store.dispatch(monitoringListActions.customersLoadEnded({ outcome: 'failed', read: 0 }));
     store.dispatch(signInRead());
@@ -116,7 +116,7 @@ describe('a list in hand', () => {
   const loadedAgo = async (ms: number) => {
     await signIn('pro@test.example', 'Test1234');
     const store = createAppStore();
-    store.dispatch(authStore.setUser({ id: 'user-pro', username: 'pro@test.example', email: 'pro@test.example' }));
+    store.dispatch(accountActions.setUser({ id: 'user-pro', username: 'pro@test.example', email: 'pro@test.example' }));
     store.dispatch(monitoringListActions.customersLoadStarted());
     store.dispatch(monitoringListActions.customersLoadEnded({ outcome: 'done', read: 0, at: new Date(Date.now() - ms).toISOString() }));
     return store;

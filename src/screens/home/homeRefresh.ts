@@ -3,15 +3,15 @@
 // moment ago is not read again: coming back from the dashboard brings nothing new, and the
 // writes that change the list (accept, decline, cancel, send, stop), pull-to-refresh and the
 // web Refresh reload it themselves.
-import { authStore } from '../../app/authSlice';
 import { sessionDispatch, signInReadTaken } from '../../app/session';
 import type { AppThunk } from '../../app/store';
-import { authActions } from '../../backend/authActions';
 import { isUnanswered } from '../../backend/failure';
 import { kept } from '../../backend/keptData';
 import { debugLog, outline } from '../../backend/log';
 import type { VesmorUser } from '../../backend/records';
 import { currentAuthenticatedUser } from '../../backend/userPool';
+import { accountActions, fetchUserByEmail } from '../account/account';
+import { loginUser } from '../auth/signIn';
 import { type CustomersLoad, getDealerMonitoringsByDealerUUID } from '../monitoring/monitoringList';
 import { run } from '../monitoring/transitions';
 import { openOutbox } from '../registration/outbox';
@@ -47,7 +47,7 @@ export const refreshHome = (cause: HomeRefreshCause = 'shown'): AppThunk<void> =
   const readAgain = readsAgain(cause, auth.customersLoad, signInReads, Date.now());
   const account = auth.account;
   if (readAgain && Object.keys(account).length > 0) {
-    run(dispatch, authActions.fetchUserByEmail(account.username ?? '')).catch(debugLog);
+    dispatch(fetchUserByEmail(account.username ?? '')).catch(debugLog);
   }
   // After a cold start the store holds no account yet: the pool's user leads to it, and its
   // id (not the store's, which may still be empty) to the monitoring requests.
@@ -57,7 +57,7 @@ export const refreshHome = (cause: HomeRefreshCause = 'shown'): AppThunk<void> =
         // The kept registrations are the pool user's; they need no answer from the backend.
         run(dispatch, openOutbox(user.username)).catch(debugLog);
         if (!readAgain) return;
-        const fetched = await run(dispatch, authActions.fetchUserByEmail(user.username)).catch(async (e: unknown) => {
+        const fetched = await dispatch(fetchUserByEmail(user.username)).catch(async (e: unknown) => {
           // Without a network the list load still runs (and says it found none) for the
           // account in hand; a start that has none yet carries on with the kept one.
           if (!isUnanswered(e)) throw e;
@@ -65,10 +65,10 @@ export const refreshHome = (cause: HomeRefreshCause = 'shown'): AppThunk<void> =
           if (inHand.id) return inHand as VesmorUser;
           const last = await kept<VesmorUser>(user.username, 'account');
           if (!last) throw e;
-          put(authStore.setUser(last.value));
+          put(accountActions.setUser(last.value));
           return last.value;
         });
-        await run(dispatch, authActions.loginUser());
+        await dispatch(loginUser());
         debugLog(outline(await dispatch(getDealerMonitoringsByDealerUUID(fetched?.id))));
       },
       (e: unknown) => debugLog('Error in Home Screen', e),

@@ -6,17 +6,16 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { LocalBackend } from '../../../local-backend/backend';
 import { initialAuthState } from '../../app/authSlice';
 import { createAppStore } from '../../app/store';
-import { authActions } from '../../backend/authActions';
 import { isUnanswered } from '../../backend/failure';
 import { forgetKept, kept, keep, keepProfile } from '../../backend/keptData';
 import { startTestBackend } from '../../test/backend';
 import { setNetwork } from '../../test/network';
 import { renderScreen, renderWithStore, watchDebugLog } from '../../test/render';
+import { logOutUser } from '../auth/signIn';
 import { offlineText } from '../../ui/OfflineLine';
 import { CustomerProfileScreen } from './CustomerProfileScreen';
 import { MonitoringCard } from './MonitoringCard';
 import { getDealerMonitoringsByDealerUUID } from './monitoringList';
-import { run } from './transitions';
 
 jest.setTimeout(30_000);
 
@@ -157,7 +156,7 @@ test('each pro reads only their own; a sign-out removes every kept entry and not
   expect((await kept<{ customers: number[] }>('user-other-pro', 'customers'))?.value.customers).toEqual([2]);
 
   const store = signedIn();
-  await act(() => run(store.dispatch, authActions.logOutUser()));
+  await act(() => store.dispatch(logOutUser()));
   expect(await AsyncStorage.getAllKeys()).toEqual(['@outbox:pro@test.example']);
   await forgetKept();
 });

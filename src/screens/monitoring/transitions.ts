@@ -5,11 +5,11 @@
 import type { Operation } from '../../app/operation';
 import type { SessionState } from '../../app/session';
 import type { AppThunk } from '../../app/store';
-import { authActions } from '../../backend/authActions';
 import { isFailure } from '../../backend/failure';
 import { debugLog, outline } from '../../backend/log';
 import type { Device, VesmorUser } from '../../backend/records';
 import type { OperationState } from '../../backend/storeActions';
+import { type AccountState, fetchUserByEmail } from '../account/account';
 import { customerChanged } from './customerProfile';
 import { deviceLabel, RequestState } from './lifecycle';
 import { type MonitoringListState, reloadCustomers } from './monitoringList';
@@ -21,7 +21,7 @@ type Dispatch = Parameters<AppThunk<unknown>>[0];
 export const run = <R>(dispatch: Dispatch, op: AppThunk<R>): Promise<R> => (dispatch as unknown as (o: AppThunk<R>) => Promise<R>)(op);
 
 /** The part of the store the writes read: the pro, the list they reload, and the account they read again. */
-type RequestsStore = OperationState & { session: SessionState; auth: MonitoringListState };
+type RequestsStore = OperationState & { session: SessionState; auth: MonitoringListState & AccountState };
 
 /** What an answer to a request did not save; no alert when everything was. */
 export type MoveOutcome = { unread: true } | { unsaved: string[] };
@@ -78,7 +78,7 @@ export const chosenDevices = (devices: readonly Device[], flags: readonly boolea
 type Put = Parameters<Operation<unknown, RequestsStore>>[0];
 
 const refreshAfterWrite = (dispatch: Put, getState: () => RequestsStore) => {
-  dispatch(authActions.fetchUserByEmail(getState().auth.account.email ?? '')).catch(debugLog);
+  dispatch(fetchUserByEmail(getState().auth.account.email ?? '')).catch(debugLog);
   void dispatch(reloadCustomers());
 };
 

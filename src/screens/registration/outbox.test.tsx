@@ -7,7 +7,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { initialAuthState } from '../../app/authSlice';
 import { initialDeviceState } from '../../app/deviceSlice';
 import { createAppStore } from '../../app/store';
-import { authActions } from '../../backend/authActions';
 import type { RegistrationRecord } from '../../backend/registration';
 import { provideSettings } from '../../backend/settings';
 import { endSession } from '../../app/sessionExit';
@@ -16,6 +15,7 @@ import { registrationRecord } from '../../test/fixtures';
 import { setNetwork } from '../../test/network';
 import { renderScreen, renderWithStore, watchAlerts, watchDebugLog } from '../../test/render';
 import type { LocalBackend } from '../../../local-backend/backend';
+import { logOutUser } from '../auth/signIn';
 import { run } from '../monitoring/transitions';
 import { flushOutbox, forgetOutboxes, keepRegistration, openOutbox } from './outbox';
 import { OutboxList } from './OutboxList';
@@ -150,7 +150,7 @@ test('another pro sees none of a pro\'s kept registrations, and gets them back a
   await act(() => run(store.dispatch, keepRegistration(registrationRecord())));
   expect(store.getState().outbox.entries).toHaveLength(1);
   // A sign-out puts the box away and leaves it on the phone.
-  await act(() => run(store.dispatch, authActions.logOutUser()));
+  await act(() => store.dispatch(logOutUser()));
   expect(store.getState().outbox).toEqual({ entries: [] });
   expect(await kept()).toHaveLength(1);
   await act(() => run(store.dispatch, openOutbox('other@test.example')));
