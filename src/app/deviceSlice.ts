@@ -1,16 +1,17 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type Reducer } from '@reduxjs/toolkit';
 
 import type { Device } from '../backend/records';
-import type { RegistrationRecord } from '../backend/registration';
 import { sessionEnded } from '../backend/session';
 import { deviceStore } from '../backend/storeActions';
+import { registrationPart, type RegistrationState } from '../screens/registration/registration';
+import { joinParts } from './sliceParts';
 
 export { deviceStore } from '../backend/storeActions';
 
 type Data = Record<string, unknown>;
 
-export type DeviceState = {
-  registration: RegistrationRecord;
+// The fields no feature has taken: the device services' own.
+type RestOfDevice = {
   pairing: Data;
   connection: Data;
   schedule: Data;
@@ -21,8 +22,9 @@ export type DeviceState = {
   list: unknown[];
 };
 
-export const initialDeviceState: DeviceState = {
-  registration: {},
+export type DeviceState = RegistrationState & RestOfDevice;
+
+const initialRestOfDevice: RestOfDevice = {
   pairing: {},
   connection: {},
   schedule: {},
@@ -33,9 +35,11 @@ export const initialDeviceState: DeviceState = {
   list: [],
 };
 
+export const initialDeviceState: DeviceState = { ...registrationPart.getInitialState(), ...initialRestOfDevice };
+
 const deviceSlice = createSlice({
   name: 'device',
-  initialState: initialDeviceState,
+  initialState: initialRestOfDevice,
   reducers: {},
   extraReducers: (builder) => {
     builder
@@ -51,9 +55,6 @@ const deviceSlice = createSlice({
       .addCase(deviceStore.setPairing, (state, action) => {
         state.pairing = action.payload;
       })
-      .addCase(deviceStore.setRegistration, (state, action) => {
-        state.registration = action.payload;
-      })
       .addCase(deviceStore.setFirmware, (state, action) => {
         state.firmware = action.payload;
       })
@@ -67,9 +68,10 @@ const deviceSlice = createSlice({
       .addCase(deviceStore.setLogs, (state, action) => {
         state.logs.push(action.payload);
       })
-      // A product registration under way holds a customer's name and address: it ends with the session.
-      .addCase(sessionEnded, () => initialDeviceState);
+      // Nothing of a pro's devices outlives the session.
+      .addCase(sessionEnded, () => initialRestOfDevice);
   },
 });
 
-export const deviceReducer = deviceSlice.reducer;
+// The parts that features own join here, each with its own fields and actions.
+export const deviceReducer: Reducer<DeviceState> = joinParts(registrationPart, deviceSlice);

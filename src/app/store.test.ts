@@ -1,5 +1,6 @@
 import { accountActions } from '../screens/account/account';
 import { signInActions } from '../screens/auth/signIn';
+import { registrationActions } from '../screens/registration/registration';
 import { monitoringListActions } from '../screens/monitoring/monitoringList';
 import { initialAuthState } from './authSlice';
 import { deviceStore, initialDeviceState } from './deviceSlice';
@@ -30,7 +31,7 @@ describe('store', () => {
     ['device', 'schedule', deviceStore.setSchedule({ a: 1 })],
     ['device', 'list', deviceStore.setList([1])],
     ['device', 'pairing', deviceStore.setPairing({ a: 1 })],
-    ['device', 'registration', deviceStore.setRegistration({ serial: 'S1' })],
+    ['device', 'registration', registrationActions.setRegistration({ serial: 'S1' })],
     ['device', 'firmware', deviceStore.setFirmware({ a: 1 })],
     ['device', 'networks', deviceStore.setNetworks({ a: 1 })],
     ['device', 'view', deviceStore.setView({ id: 'S1' })],

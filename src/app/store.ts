@@ -1,19 +1,19 @@
 import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { alertsReducer } from './alertsSlice';
+import { alertsSlice } from '../screens/alerts/alertsLoad';
+import { outboxSlice } from '../screens/registration/outboxSlice';
 import { authReducer } from './authSlice';
 import { dataPath, dataPathReset } from './dataPath';
 import { deviceReducer } from './deviceSlice';
-import { outboxReducer } from './outboxSlice';
 import { sessionReducer } from './session';
 
 const rootReducer = combineReducers({
   auth: authReducer,
   device: deviceReducer,
-  outbox: outboxReducer,
+  outbox: outboxSlice.reducer,
   session: sessionReducer,
-  alerts: alertsReducer,
+  alerts: alertsSlice.reducer,
   [dataPath.reducerPath]: dataPath.reducer,
 });
 

@@ -23,6 +23,7 @@ import {
   updateDealerCustomer,
   updateMonitoringRequest,
 } from '../screens/monitoring/monitoringRequests';
+import { productRegistration, serialNumberValidation } from '../screens/registration/registration';
 import { deadPort, pointAt } from '../test/backend';
 import { captureLog } from '../test/services';
 import { authActions } from './authActions';
@@ -386,8 +387,8 @@ const table: [string, Op][] = [
   }],
   ['updateUserDevice', { convention: 'returns failure', shape: gql('updateDevice', 'record'), run: () => updateUserDevice({ id: 'S1' }), sound: answerWith('updateDevice', record) }],
   ['createUserDevice', { convention: 'returns failure', shape: gql('createDevice', 'record'), run: () => createUserDevice({ id: 'S1' }), sound: answerWith('createDevice', record) }],
-  ['productRegistration', { convention: 'returns failure', shape: rest('record'), run: () => deviceActions.productRegistration({ serial: 'S1' }), sound: record, known: [{ kind: 'answer', status: 200, type: 'text/html', body: html }] }],
-  ['serialNumberValidation', { convention: 'returns failure', shape: rest('record'), run: () => deviceActions.serialNumberValidation('S1'), sound: record }],
+  ['productRegistration', { convention: 'returns failure', shape: rest('record'), run: () => productRegistration({ serial: 'S1' }), sound: record, known: [{ kind: 'answer', status: 200, type: 'text/html', body: html }] }],
+  ['serialNumberValidation', { convention: 'returns failure', shape: rest('record'), run: () => serialNumberValidation('S1'), sound: record }],
   ['getDeviceAttributes', { convention: 'returns failure', shape: rest('records'), run: () => deviceActions.getDeviceAttributes('dsn', 'AC0'), sound: (r) => r === undefined || record(r) }],
   ['getDeviceShadow', { convention: 'returns failure', shape: rest('shadow'), run: () => deviceActions.getDeviceShadow('dsn', 'AC0'), sound: record }],
   ['updateDeviceShadow', { convention: 'completes with nothing', shape: rest('any'), run: () => deviceActions.updateDeviceShadow({ dsn: 'AC0', set_temperature: 120 }) }],

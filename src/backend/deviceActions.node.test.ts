@@ -6,10 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { createAppStore } from '../app/store';
 import { deadPort, pointAt, redacted } from '../test/backend';
 import { captureLog, type Services, startServices } from '../test/services';
-import { deviceActions, registrationBody } from './deviceActions';
+import { deviceActions } from './deviceActions';
 import { isFailure } from './failure';
-import type { RegistrationRecord } from './registration';
-import { outline } from './log';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -43,91 +41,6 @@ describe('GraphQL documents the catalogue lacks', () => {
     expect(failure.message).toContain(name);
     expect(services.graphqlRequests.length).toBe(sent);
     expect(log.lines).toHaveLength(logsArgument ? 2 : 1);
-  });
-});
-
-describe('registration service', () => {
-  const full: RegistrationRecord = {
-    serial: 'JE.BA-293392',
-    thingName: 'Kitchen',
-    first_name: 'Alex',
-    last_name: 'Archer',
-    phone: '5555550100',
-    email: 'alex@test.example',
-    address: '1 Main St',
-    city: 'Portland',
-    state: 'OR',
-    postal: '97201',
-    country: 'US',
-    registration_type: 'Residential',
-    application_type: 'Whole-home hot water',
-    recirculation_type: 'None',
-    install_datetime: '2024-05-01',
-  };
-
-  it('posts the registration body, members in order, with the bearer token', async () => {
-    const answer = await deviceActions.productRegistration(full);
-    expect(answer).toMatchObject({ type: 'registration', serial: 'JE.BA-293392', name: 'Kitchen (JE.BA-293392)' });
-    const [received] = await services.received();
-    expect(received).toMatchObject({ method: 'POST', path: '/registration/api/v1/wwith/object', status: 201 });
-    expect(received.headers['content-type']).toBe('application/json');
-    expect(JSON.stringify(received.body)).toBe(
-      JSON.stringify({
-        input: {
-          _fields: { name: 'Kitchen (JE.BA-293392)', type: 'registration', status: '1' },
-          _props: {
-            serial: 'JE.BA-293392',
-            model: 'model',
-            gateway_dsn: 'xxxxxx',
-            application_type: 'Whole-home hot water',
-            recirculation_type: 'None',
-            install_datetime: '2024-05-01',
-            future_emails: '1',
-            share_my_data: '1',
-            registration_type: 'Residential',
-            gas: 'gas',
-            dealer_user_email: '',
-            dealer_id: '',
-            customer: {
-              first_name: 'Alex',
-              last_name: 'Archer',
-              phone: '5555550100',
-              email: 'alex@test.example',
-              address: { country: 'US', state: 'OR', city: 'Portland', postal: '97201', address: '1 Main St' },
-            },
-          },
-        },
-      }),
-    );
-    expect(log.lines).toEqual([outline(answer)]);
-  });
-
-  it.each([
-    ['without a country the address has four members', { ...full, country: undefined }, (b: any) =>
-      expect(Object.keys(b.input._props.customer.address)).toEqual(['state', 'city', 'postal', 'address'])],
-    ['an empty product name leaves the serial in brackets', { ...full, thingName: '' }, (b: any) =>
-      expect(b.input._fields.name).toBe(' (JE.BA-293392)')],
-    ['an empty date goes as empty text', { ...full, install_datetime: '' }, (b: any) =>
-      expect(b.input._props.install_datetime).toBe('')],
-  ])('%s', async (_what, record, check) => {
-    check(JSON.parse(JSON.stringify(registrationBody(record))));
-    await deviceActions.productRegistration(record);
-    const [received] = await services.received();
-    check(received.body);
-  });
-
-  it('a wrong bearer token ends in the failure record', async () => {
-    pointAt(services.variant((s) => void (s.aylaConfig.newTrevloAuthToken = 'not-the-token00')));
-    expect(await deviceActions.productRegistration(full)).toMatchObject({ failure: true, status: 401 });
-    expect(await deviceActions.serialNumberValidation('JE.BA-293392')).toMatchObject({ failure: true, status: 401 });
-  });
-
-  it('checks a serial sent as one path segment', async () => {
-    expect(await deviceActions.serialNumberValidation('JE.BA-293392')).toMatchObject({ serial: 'JE.BA-293392', valid: true });
-    await services.clearReceived();
-    await deviceActions.serialNumberValidation('AB/12 3');
-    const [received] = await services.received();
-    expect(received.path).toBe('/registration/api/v1/product/check-serial/AB%2F12%203');
   });
 });
 
@@ -235,14 +148,10 @@ describe('local storage', () => {
 
 it('the pass-throughs dispatch their one action and complete with their argument', async () => {
   const store = createAppStore();
-  const registration = { serial: 'JE.BA-293392', thingName: '' };
-  expect(await store.dispatch(deviceActions.setRegistration(registration))).toBe(registration);
-  expect(await store.dispatch(deviceActions.updateRegistration({ city: 'Portland' }))).toEqual({ city: 'Portland' });
   await store.dispatch(deviceActions.setLogs('one'));
   await store.dispatch(deviceActions.setLogs('two'));
   await store.dispatch(deviceActions.setDeviceView({ id: 'TEST-A1' }));
   expect(store.getState().device).toMatchObject({
-    registration: { serial: 'JE.BA-293392', thingName: '', city: 'Portland' },
     logs: ['one', 'two'],
     view: { id: 'TEST-A1' },
   });

@@ -1,8 +1,8 @@
-// Device and product-registration operations over the maker's registration service, the
-// device-cloud gateway, the Wi-Fi module's setup service and the "updateDevice" REST API,
-// the GraphQL device operations whose documents the catalogue lacks, and the phone's
-// key-value storage. The device's GraphQL reads and writes, and the diagnostics, are the
-// diagnostics feature's (src/screens/diagnostics).
+// Device operations over the device-cloud gateway, the Wi-Fi module's setup service and the
+// "updateDevice" REST API, the GraphQL device operations whose documents the catalogue lacks,
+// and the phone's key-value storage. The device's GraphQL reads and writes, and the
+// diagnostics, are the diagnostics feature's (src/screens/diagnostics); product registrations
+// are the registration feature's (src/screens/registration).
 //
 // Operations never reject: a failure comes back as the failure record in place of the
 // result (see `isFailure`). The exceptions complete with nothing whatever happens
@@ -13,7 +13,6 @@ import { type Failure, type HttpAnswer, httpRequest, isRecord, isRecordList, rec
 import { missingDocument } from './graphql/client';
 import { debugLog, outline } from './log';
 import type { Device } from './records';
-import type { RegistrationRecord } from './registration';
 import { getSettings } from './settings';
 import { deviceStore, type StoreOperation } from './storeActions';
 
@@ -38,86 +37,6 @@ const createProductRegistration = (input: Record<string, unknown>) => absent('cr
 const createDeviceSchedule = (input: Record<string, unknown>) => absent('createDeviceSchedule', input);
 const updateDeviceSchedule = (input: Record<string, unknown>) => absent('updateDeviceSchedule', input);
 const createInstallLog = (input: Record<string, unknown>) => absent('createDeviceLogs', input);
-
-// ---- registration service ------------------------------------------------------------------
-
-/**
- * The body the registration service takes for a product registration. Members whose source
- * field the record lacks are left out; empty texts go as empty texts.
- */
-export function registrationBody(r: RegistrationRecord) {
-  const address = {
-    country: r.country,
-    state: r.state,
-    city: r.city,
-    postal: r.postal,
-    address: r.address,
-  };
-  return {
-    input: {
-      _fields: {
-        name: `${r.thingName ?? ''} (${r.serial ?? ''})`,
-        type: 'registration',
-        status: '1',
-      },
-      _props: {
-        serial: r.serial,
-        model: 'model',
-        gateway_dsn: 'xxxxxx',
-        application_type: r.application_type,
-        recirculation_type: r.recirculation_type,
-        install_datetime: r.install_datetime,
-        future_emails: '1',
-        share_my_data: '1',
-        registration_type: r.registration_type,
-        gas: 'gas',
-        dealer_user_email: '',
-        dealer_id: '',
-        customer: {
-          first_name: r.first_name,
-          last_name: r.last_name,
-          phone: r.phone,
-          email: r.email,
-          address,
-        },
-      },
-    },
-  };
-}
-
-const bearer = () => ({ Authorization: `Bearer ${getSettings().aylaConfig.newTrevloAuthToken}` });
-
-// The service answers a JSON object; any other body (a proxy's web page, say) is no answer of it.
-async function bodyOf(request: Promise<HttpAnswer>): Promise<unknown | Failure> {
-  try {
-    const { body } = await request;
-    debugLog(outline(body));
-    return recordUnder(body);
-  } catch (e) {
-    return toFailure(e);
-  }
-}
-
-/** Posts the registration; completes with the service's answer. */
-async function productRegistration(registration: RegistrationRecord): Promise<unknown | Failure> {
-  return bodyOf(
-    httpRequest(`${getSettings().aylaConfig.newTrevloHost}/wwith/object`, {
-      method: 'POST',
-      // JSON.stringify drops the members left undefined, which is how absent fields stay out.
-      headers: { ...bearer(), 'Content-Type': 'application/json' },
-      body: JSON.stringify(registrationBody(registration)),
-    }),
-  );
-}
-
-async function serialNumberValidation(serial: string): Promise<unknown | Failure> {
-  return bodyOf(
-    httpRequest(`${getSettings().aylaConfig.newTrevloHost}/product/check-serial/${encodeURIComponent(serial)}`, {
-      method: 'GET',
-      headers: bearer(),
-    }),
-  );
-}
 
 // ---- device-cloud gateway -------------------------------------------------------------------
 
@@ -288,16 +207,7 @@ const setDeviceView = passThrough((device: Partial<Device>) => deviceStore.setVi
 const setConnection = passThrough((data: Record<string, unknown>) => deviceStore.setConnection(data));
 const setFirmware = passThrough((data: Record<string, unknown>) => deviceStore.setFirmware(data));
 const setPairing = passThrough((data: Record<string, unknown>) => deviceStore.setPairing(data));
-const setRegistration = passThrough((data: RegistrationRecord) => deviceStore.setRegistration(data));
 const setLogs = passThrough((entry: unknown) => deviceStore.setLogs(entry));
-
-// Lays its fields over the registration being filled in (the slice has no appending action).
-const updateRegistration =
-  (data: RegistrationRecord): StoreOperation<RegistrationRecord> =>
-  async (dispatch, getState) => {
-    dispatch(deviceStore.setRegistration({ ...getState().device.registration, ...data }));
-    return data;
-  };
 
 export const deviceActions = {
   getDeviceActivity,
@@ -306,8 +216,6 @@ export const deviceActions = {
   createDeviceSchedule,
   updateDeviceSchedule,
   createInstallLog,
-  productRegistration,
-  serialNumberValidation,
   getDeviceAttributes,
   getDeviceShadow,
   updateDeviceShadow,
@@ -323,7 +231,5 @@ export const deviceActions = {
   setConnection,
   setFirmware,
   setPairing,
-  setRegistration,
   setLogs,
-  updateRegistration,
 };

@@ -4,7 +4,6 @@
 import { createAction, type Dispatch } from '@reduxjs/toolkit';
 
 import type { Device } from './records';
-import type { RegistrationRecord } from './registration';
 import type { SessionState } from './session';
 
 type Data = Record<string, unknown>;
@@ -15,7 +14,6 @@ export const deviceStore = {
   setSchedule: createAction<Data>('device/setSchedule'),
   setList: createAction<unknown[]>('device/setList'),
   setPairing: createAction<Data>('device/setPairing'),
-  setRegistration: createAction<RegistrationRecord>('device/setRegistration'),
   setFirmware: createAction<Data>('device/setFirmware'),
   setNetworks: createAction<Data>('device/setNetworks'),
   setView: createAction<Partial<Device>>('device/setView'),
@@ -24,7 +22,6 @@ export const deviceStore = {
 
 /** The fields of the store that the service operations read; the app's store holds more. */
 export type OperationState = {
-  device: { registration: RegistrationRecord };
   session: SessionState;
 };
 

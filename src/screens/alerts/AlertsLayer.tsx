@@ -11,7 +11,6 @@ import { type NavigationProp, useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertsStore } from '../../app/alertsSlice';
 import type { DrawerParams } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { Colors } from '../../ui/Colors';
@@ -19,7 +18,7 @@ import { Ionicons } from '../../ui/icons';
 import { useInsets } from '../../ui/safeArea';
 import { kindLabel } from './alertRules';
 import { whenPushOpened } from '../../backend/push';
-import { readAlert, readAlerts } from './alertsLoad';
+import { alertsActions, readAlert, readAlerts } from './alertsLoad';
 import { openAlert, openTarget } from './openAlert';
 import { reconcilePhone } from './pushRegistration';
 
@@ -93,7 +92,7 @@ function Banner({ navigation }: { navigation: Pick<NavigationProp<DrawerParams>,
   const insets = useInsets();
   useEffect(() => {
     if (!banner) return;
-    const timer = setTimeout(() => dispatch(alertsStore.bannerDismissed()), BANNER_MS);
+    const timer = setTimeout(() => dispatch(alertsActions.bannerDismissed()), BANNER_MS);
     return () => clearTimeout(timer);
   }, [banner, dispatch]);
   if (!banner) return null;
@@ -103,7 +102,7 @@ function Banner({ navigation }: { navigation: Pick<NavigationProp<DrawerParams>,
         <Text style={styles.kind}>{`New alert · ${kindLabel(banner.kind)}`}</Text>
         <Text style={styles.text}>{banner.text}</Text>
       </Pressable>
-      <Pressable role="button" aria-label="Close the alert" onPress={() => dispatch(alertsStore.bannerDismissed())} style={styles.close}>
+      <Pressable role="button" aria-label="Close the alert" onPress={() => dispatch(alertsActions.bannerDismissed())} style={styles.close}>
         <Ionicons name="close" size={20} color={Colors.WHITE} />
       </Pressable>
     </View>

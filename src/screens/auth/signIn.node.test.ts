@@ -1,12 +1,13 @@
 // The sign-in's operations against the local GraphQL backend over loopback: what each stores,
 // what a sign-out forgets, and that answers arriving after it go nowhere.
 import { initialAuthState } from '../../app/authSlice';
-import { deviceStore, initialDeviceState } from '../../app/deviceSlice';
+import { initialDeviceState } from '../../app/deviceSlice';
 import { createAppStore } from '../../app/store';
 import { pointAt } from '../../test/backend';
 import { eventually, type Services, startServices } from '../../test/services';
 import { fetchUserByEmail } from '../account/account';
 import { getDealerMonitoringsByDealerUUID } from '../monitoring/monitoringList';
+import { registrationActions } from '../registration/registration';
 import { addVerifyData, keepPendingRecord, loginUser, logOutUser, setUserLocation, setVerifyData, startSession } from './signIn';
 
 let services: Services;
@@ -24,7 +25,7 @@ it('the pass-throughs dispatch their one action; a sign-out forgets the whole se
   await store.dispatch(fetchUserByEmail('pro@test.example'));
   await store.dispatch(getDealerMonitoringsByDealerUUID('user-pro'));
   await store.dispatch(loginUser());
-  store.dispatch(deviceStore.setRegistration({ serial: 'SN-1', first_name: 'Alex' }));
+  store.dispatch(registrationActions.setRegistration({ serial: 'SN-1', first_name: 'Alex' }));
   expect(store.getState().auth).toMatchObject({ loggedIn: true, verify: { email: 'a@b.example', phone: '555' }, location: { lat: 1 } });
   expect(store.getState().auth.customers.length).toBeGreaterThan(0);
 

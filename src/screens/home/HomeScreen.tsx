@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { DrawerRouteProps } from '../../app/routes';
 import { useAppDispatch } from '../../app/store';
-import { deviceActions } from '../../backend/deviceActions';
 import { useReloadWhenOnline } from '../../backend/network';
 import { Colors } from '../../ui/Colors';
 import { lazyComponent } from '../../ui/lazy';
@@ -12,6 +11,7 @@ import { LogoMenuHeader } from '../../ui/LogoMenuHeader';
 import { Screen } from '../../ui/safeArea';
 import { MonitoringCard } from '../monitoring/MonitoringCard';
 import { OutboxList } from '../registration/OutboxList';
+import { setRegistration } from '../registration/registration';
 import { ManualsGuidesCard, RegisterProductCard, TrainingCard } from './HomeCards';
 import { refreshHome } from './homeRefresh';
 import { openPage } from './openPage';
@@ -46,7 +46,7 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
         >
           <OutboxList
             onEdit={(entry) => {
-              void dispatch(deviceActions.setRegistration({ ...entry.record, resendOf: entry.id }));
+              void dispatch(setRegistration({ ...entry.record, resendOf: entry.id }));
               navigation.navigate('Product Registration', { screen: 'ProductInfo' });
             }}
           />

@@ -13,7 +13,6 @@ import { currentAuthenticatedUser } from '../../backend/userPool';
 import { accountActions, fetchUserByEmail } from '../account/account';
 import { loginUser } from '../auth/signIn';
 import { type CustomersLoad, getDealerMonitoringsByDealerUUID } from '../monitoring/monitoringList';
-import { run } from '../monitoring/transitions';
 import { openOutbox } from '../registration/outbox';
 
 /** A list loaded whole this long ago or less is not read again when Home is shown. */
@@ -55,7 +54,7 @@ export const refreshHome = (cause: HomeRefreshCause = 'shown'): AppThunk<void> =
     .then(
       async (user) => {
         // The kept registrations are the pool user's; they need no answer from the backend.
-        run(dispatch, openOutbox(user.username)).catch(debugLog);
+        dispatch(openOutbox(user.username)).catch(debugLog);
         if (!readAgain) return;
         const fetched = await dispatch(fetchUserByEmail(user.username)).catch(async (e: unknown) => {
           // Without a network the list load still runs (and says it found none) for the

@@ -2,10 +2,10 @@
 // 0 that is not known.
 import { act, screen } from '@testing-library/react-native';
 
-import { initialAlertsState } from '../../app/alertsSlice';
 import { initialAuthState } from '../../app/authSlice';
 import { dealerAlert, device, entry, hoursAgo } from '../../test/fixtures';
 import { renderWithStore } from '../../test/render';
+import { initialAlertsState } from '../alerts/alertsLoad';
 import { MonitoringCard } from './MonitoringCard';
 import { type CustomersLoad, monitoringListActions } from './monitoringList';
 

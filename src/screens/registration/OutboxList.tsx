@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { Colors } from '../../ui/Colors';
-import { run } from '../monitoring/transitions';
 import { removeEntry, sendAgain } from './outbox';
 import { customerName, type OutboxEntry, shortList, stateText, waitingCount, waitingLine } from './outboxRules';
 
@@ -27,11 +26,11 @@ export function OutboxList({ onEdit }: Props) {
             <View style={styles.actions}>
               {entry.state === 'refused' ? (
                 <>
-                  <Action label="Send again" serial={entry.record.serial} onPress={() => void run(dispatch, sendAgain(entry.id))} />
+                  <Action label="Send again" serial={entry.record.serial} onPress={() => void dispatch(sendAgain(entry.id))} />
                   <Action label="Edit" serial={entry.record.serial} onPress={() => onEdit(entry)} />
                 </>
               ) : null}
-              <Action label="Remove" serial={entry.record.serial} onPress={() => void run(dispatch, removeEntry(entry.id))} />
+              <Action label="Remove" serial={entry.record.serial} onPress={() => void dispatch(removeEntry(entry.id))} />
             </View>
           ) : null}
         </View>

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RegistrationScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { deviceActions } from '../../backend/deviceActions';
 import { showAlert } from '../../ui/alert';
 import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
@@ -12,6 +11,7 @@ import { useLeaveWarning } from '../../ui/leaveWarning';
 import { Screen } from '../../ui/safeArea';
 import { FormField, SectionLabel, WideButton } from './parts';
 import { fieldsRequiredTitle, holdsEntries, infoComplete, infoStart, layOver, type InfoForm, resumed } from './productRules';
+import { setRegistration } from './registration';
 
 const customerFields: { key: keyof InfoForm; label: string; placeholder: string; keyboard?: 'phone-pad' | 'email-address' }[] = [
   { key: 'first_name', label: 'FIRST NAME', placeholder: 'Enter your first name' },
@@ -33,7 +33,7 @@ export function ProductInfoScreen({ navigation }: RegistrationScreenProps<'Produ
       showAlert(fieldsRequiredTitle, '');
       return;
     }
-    await dispatch(deviceActions.setRegistration(layOver(registration, form)));
+    await dispatch(setRegistration(layOver(registration, form)));
     navigation.navigate('ProductLocation');
   };
 

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RegistrationScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { deviceActions } from '../../backend/deviceActions';
 import { showAlert } from '../../ui/alert';
 import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
@@ -12,6 +11,7 @@ import { useLeaveWarning } from '../../ui/leaveWarning';
 import { Screen } from '../../ui/safeArea';
 import { FormField, listShade, SectionLabel, WideButton } from './parts';
 import { chooseCountry, countries, type Country, emptyLocation, fieldsRequiredTitle, holdsEntries, layOver, locationComplete, type LocationForm, resumed, stateList } from './productRules';
+import { setRegistration } from './registration';
 import { Ionicons } from '../../ui/icons';
 
 export function ProductLocationScreen({ navigation }: RegistrationScreenProps<'ProductLocation'>) {
@@ -40,7 +40,7 @@ export function ProductLocationScreen({ navigation }: RegistrationScreenProps<'P
       showAlert(fieldsRequiredTitle, '');
       return;
     }
-    await dispatch(deviceActions.setRegistration(layOver(registration, form)));
+    await dispatch(setRegistration(layOver(registration, form)));
     navigation.navigate('ProductType');
   };
 

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { initialAuthState } from '../../app/authSlice';
 import { initialDeviceState } from '../../app/deviceSlice';
-import { registrationBody } from '../../backend/deviceActions';
 import type { RegistrationRecord } from '../../backend/registration';
 import { provideSettings } from '../../backend/settings';
 import { startTestBackend } from '../../test/backend';
@@ -13,6 +12,7 @@ import { renderScreen, watchAlerts } from '../../test/render';
 import type { LocalBackend } from '../../../local-backend/backend';
 import { notReceivedTitle } from './productRules';
 import { ProductTypeScreen } from './ProductTypeScreen';
+import { registrationBody } from './registration';
 
 jest.setTimeout(30_000);
 

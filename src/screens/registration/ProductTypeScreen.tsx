@@ -4,7 +4,6 @@ import type { CalendarProps, DateData } from 'react-native-calendars';
 
 import type { RegistrationScreenProps } from '../../app/routes';
 import { type AppThunk, useAppDispatch, useAppSelector } from '../../app/store';
-import { deviceActions } from '../../backend/deviceActions';
 import { debugLog, outline } from '../../backend/log';
 import type { RegistrationRecord } from '../../backend/registration';
 import { showAlert } from '../../ui/alert';
@@ -13,10 +12,10 @@ import { lazyComponent } from '../../ui/lazy';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { useLeaveWarning } from '../../ui/leaveWarning';
 import { Screen } from '../../ui/safeArea';
-import { run } from '../monitoring/transitions';
 import { OptionBox } from './OptionBox';
 import { keepRegistration } from './outbox';
 import { SectionLabel, WideButton } from './parts';
+import { productRegistration, setRegistration } from './registration';
 import {
   calendarDate,
   emptyTypes,
@@ -49,10 +48,10 @@ const today = () => {
 export const submitRegistration =
   (record: RegistrationRecord): AppThunk<string | undefined> =>
   async (dispatch) => {
-    const kept = await run(dispatch, keepRegistration(record));
+    const kept = await dispatch(keepRegistration(record));
     if (!kept) {
       // No signed-in pro to keep it for: sent once, as a registration always was.
-      deviceActions.productRegistration(record).then((answer) => {
+      productRegistration(record).then((answer) => {
         debugLog('productRegistration:', outline(answer));
         if (!registrationReceived(answer)) showAlert(notReceivedTitle, notReceivedBody(record));
       });
@@ -85,8 +84,8 @@ export function ProductTypeScreen({ navigation }: RegistrationScreenProps<'Produ
 
   const onComplete = async () => {
     const record = layOver(registration, form);
-    await dispatch(deviceActions.setRegistration(record));
-    const entry = await run(dispatch, submitRegistration(record));
+    await dispatch(setRegistration(record));
+    const entry = await dispatch(submitRegistration(record));
     navigation.navigate('RegistrationSuccess', { entry });
   };
 

@@ -6,7 +6,6 @@ import { Colors } from '../../ui/Colors';
 import { returnOrStartFrom } from '../../ui/stackMoves';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
-import { run } from '../monitoring/transitions';
 import { sendAgain } from './outbox';
 import { stateText } from './outboxRules';
 import { WideButton } from './parts';
@@ -41,7 +40,7 @@ export function RegistrationSuccessScreen({ navigation, route }: RegistrationScr
             <Text style={[styles.note, refused && styles.refused]} aria-live="polite">
               {resending ? resendingText : stateText(entry)}
             </Text>
-            {refused ? <WideButton title={sendAgainTitle} onPress={() => void run(dispatch, sendAgain(entry.id))} /> : null}
+            {refused ? <WideButton title={sendAgainTitle} onPress={() => void dispatch(sendAgain(entry.id))} /> : null}
             <WideButton title="Register Another Product" look="white" onPress={another} />
           </>
         ) : (

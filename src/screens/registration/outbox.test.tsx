@@ -92,7 +92,7 @@ test('offline: kept and waiting with no request and no alert; the network back s
   // Further returns of the network send nothing more.
   await setNetwork(false);
   await setNetwork(true);
-  await act(() => run(flow.store.dispatch, flushOutbox()));
+  await act(() => flow.store.dispatch(flushOutbox()));
   expect(await received()).toHaveLength(1);
   expect(flow.alerts.shown()).toEqual([]);
 });
@@ -106,7 +106,7 @@ test('refused: the service\'s reason is kept, the pro is told, and it is not sen
   expect(flow.alerts.shown()[0][1]).toContain('did not accept');
   await setNetwork(false);
   await setNetwork(true);
-  await act(() => run(flow.store.dispatch, flushOutbox()));
+  await act(() => flow.store.dispatch(flushOutbox()));
   expect((await received()).map((r) => r.status)).toEqual([422]);
 });
 
@@ -132,13 +132,13 @@ test('closing the app loses nothing: a fresh start reads the kept ones back and 
   await setNetwork(false);
   await flow.press();
   const second = registrationRecord({ serial: 'JE.BA-700004' });
-  await act(() => run(flow.store.dispatch, keepRegistration(second)));
+  await act(() => flow.store.dispatch(keepRegistration(second)));
   flow.unmount();
   forgetOutboxes();
 
   const store = createAppStore();
   await setNetwork(true);
-  await act(() => run(store.dispatch, openOutbox(owner)));
+  await act(() => store.dispatch(openOutbox(owner)));
   await waitFor(async () => expect(await accepted()).toEqual(['JE.BA-700003', 'JE.BA-700004']));
   await waitFor(() => expect(store.getState().outbox.entries.map((e) => e.state)).toEqual(['sent', 'sent']));
 });
@@ -146,16 +146,16 @@ test('closing the app loses nothing: a fresh start reads the kept ones back and 
 test('another pro sees none of a pro\'s kept registrations, and gets them back at the next sign-in', async () => {
   await setNetwork(false);
   const store = createAppStore();
-  await act(() => run(store.dispatch, openOutbox(owner)));
-  await act(() => run(store.dispatch, keepRegistration(registrationRecord())));
+  await act(() => store.dispatch(openOutbox(owner)));
+  await act(() => store.dispatch(keepRegistration(registrationRecord())));
   expect(store.getState().outbox.entries).toHaveLength(1);
   // A sign-out puts the box away and leaves it on the phone.
   await act(() => store.dispatch(logOutUser()));
   expect(store.getState().outbox).toEqual({ entries: [] });
   expect(await kept()).toHaveLength(1);
-  await act(() => run(store.dispatch, openOutbox('other@test.example')));
+  await act(() => store.dispatch(openOutbox('other@test.example')));
   expect(store.getState().outbox).toEqual({ owner: 'other@test.example', entries: [] });
-  await act(() => run(store.dispatch, openOutbox(owner)));
+  await act(() => store.dispatch(openOutbox(owner)));
   expect(store.getState().outbox.entries).toHaveLength(1);
 });
 
@@ -170,12 +170,12 @@ test('a sign-out leaves the sent registrations without their customer, one answe
   ];
   await AsyncStorage.setItem(`@outbox:${pro}`, JSON.stringify(before));
   const store = createAppStore();
-  await act(() => run(store.dispatch, openOutbox(pro)));
+  await act(() => store.dispatch(openOutbox(pro)));
   // The service has taken the next one, but its answer is still on the way at the sign-out.
   const hold = holdAnswers('JE.BA-700032');
-  await act(() => run(store.dispatch, keepRegistration(registrationRecord({ serial: 'JE.BA-700032', ...customer }))));
+  await act(() => store.dispatch(keepRegistration(registrationRecord({ serial: 'JE.BA-700032', ...customer }))));
   await waitFor(() => expect(hold.held()).toBe(1));
-  await act(() => run(store.dispatch, keepRegistration(registrationRecord({ serial: 'JE.BA-700033', ...customer }))));
+  await act(() => store.dispatch(keepRegistration(registrationRecord({ serial: 'JE.BA-700033', ...customer }))));
 
   await act(() => run(store.dispatch, endSession()));
   hold.release();
@@ -194,7 +194,7 @@ test('a sign-out leaves the sent registrations without their customer, one answe
   // Signed out, the waiting one waits for the pro: it goes at the next sign-in.
   const mine = async () => (await accepted()).filter((serial) => serial.startsWith('JE.BA-70003'));
   expect(await mine()).toEqual(['JE.BA-700032']);
-  await act(() => run(store.dispatch, openOutbox(pro)));
+  await act(() => store.dispatch(openOutbox(pro)));
   await waitFor(async () => expect(await mine()).toEqual(['JE.BA-700032', 'JE.BA-700033']));
   // What is sent in a session keeps its customer until the next sign-out.
   await waitFor(async () => expect((await kept(pro))[3]).toMatchObject({ state: 'sent', record: { first_name: 'Cy' } }));

@@ -6,19 +6,22 @@
 // no customer's details past the sign-out (`putOutboxAway`).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { outboxStore } from '../../app/outboxSlice';
-import type { AppThunk } from '../../app/store';
-import { deviceActions } from '../../backend/deviceActions';
+import type { Operation } from '../../app/operation';
 import { debugLog } from '../../backend/log';
 import { isOnline, onBackOnline } from '../../backend/network';
 import type { RegistrationRecord } from '../../backend/registration';
 import { currentAuthenticatedUser } from '../../backend/userPool';
-import { run } from '../monitoring/transitions';
-import { exclusive, pageLeaving } from './sendTurn';
 import { afterTry, nextToSend, type Outcome, outcomeOf, type OutboxEntry, parseOutbox, queued, restored, signedOutCopy } from './outboxRules';
+import { outboxActions, type OutboxState } from './outboxSlice';
+import { productRegistration } from './registration';
+import { exclusive, pageLeaving } from './sendTurn';
 
-type Dispatch = Parameters<AppThunk<unknown>>[0];
-type GetState = Parameters<AppThunk<unknown>>[1];
+const { setOutbox } = outboxActions;
+
+/** The part of the store the outbox's operations read. */
+type OutboxStore = { outbox: OutboxState };
+type Dispatch = Parameters<Operation<unknown, OutboxStore>>[0];
+type GetState = () => OutboxStore;
 
 const storageKey = (owner: string) => `@outbox:${owner.trim().toLowerCase()}`;
 
@@ -80,7 +83,7 @@ function change(owner: string, edit: (entries: OutboxEntry[]) => OutboxEntry[], 
         },
       );
     }
-    if (getState().outbox.owner === owner) dispatch(outboxStore.setOutbox({ owner, entries }));
+    if (getState().outbox.owner === owner) dispatch(setOutbox({ owner, entries }));
     return entries;
   });
 }
@@ -97,7 +100,7 @@ let again = false;
  * Sends the signed-in pro's waiting registrations, oldest first, one at a time, and in one
  * document of the app at a time: another one's turn ends before this one reads what waits.
  */
-export const flushOutbox = (): AppThunk<void> => async (dispatch, getState) => {
+export const flushOutbox = (): Operation<void, OutboxStore> => async (dispatch, getState) => {
   if (sending) {
     again = true;
     return;
@@ -125,7 +128,7 @@ async function sendWaiting(owner: string, dispatch: Dispatch, getState: GetState
     if (!next) return;
     const trying: OutboxEntry = { ...next, state: 'sending' };
     await change(owner, replace(trying), dispatch, getState);
-    const answer = await deviceActions.productRegistration(next.record);
+    const answer = await productRegistration(next.record);
     debugLog('productRegistration:', answer);
     const outcome = outcomeOf(answer);
     await change(owner, (entries) => entries.map((e) => (e.id === next.id ? afterTry(trying, outcome, new Date()) : e)), dispatch, getState);
@@ -140,20 +143,20 @@ let unwatch: (() => void) | undefined;
 
 /** Once per app: the network's return sends what waits. */
 function watchNetwork(dispatch: Dispatch): void {
-  if (!unwatch) unwatch = onBackOnline(() => void run(dispatch, flushOutbox()));
+  if (!unwatch) unwatch = onBackOnline(() => void dispatch(flushOutbox()));
 }
 
 /** Shows and sends the box of the pro signed in now (`owner`: the pool's user name). */
 export const openOutbox =
-  (owner: string): AppThunk<void> =>
+  (owner: string): Operation<void, OutboxStore> =>
   async (dispatch, getState) => {
     watchNetwork(dispatch);
     putAway.delete(owner);
     if (getState().outbox.owner !== owner) {
       const entries = await box(owner);
-      dispatch(outboxStore.setOutbox({ owner, entries }));
+      dispatch(setOutbox({ owner, entries }));
     }
-    void run(dispatch, flushOutbox());
+    void dispatch(flushOutbox());
   };
 
 /**
@@ -162,7 +165,7 @@ export const openOutbox =
  * and refused ones stay whole.
  */
 export const putOutboxAway =
-  (owner: string): AppThunk<void> =>
+  (owner: string): Operation<void, OutboxStore> =>
   async (dispatch, getState) => {
     putAway.add(owner);
     try {
@@ -174,8 +177,8 @@ export const putOutboxAway =
   };
 
 /** The signed-out app shows no one's box. */
-export const closeOutbox = (): AppThunk<void> => async (dispatch) => {
-  dispatch(outboxStore.setOutbox({ entries: [] }));
+export const closeOutbox = (): Operation<void, OutboxStore> => async (dispatch) => {
+  dispatch(setOutbox({ entries: [] }));
 };
 
 /** The signed-in pro's box owner, asking the user pool when the box was not opened yet. */
@@ -184,7 +187,7 @@ async function ownerNow(dispatch: Dispatch, getState: GetState): Promise<string 
   if (owner) return owner;
   try {
     const { username } = await currentAuthenticatedUser();
-    await run(dispatch, openOutbox(username));
+    await dispatch(openOutbox(username));
     return username;
   } catch (e) {
     debugLog('No box for the registration:', e);
@@ -199,7 +202,7 @@ const newId = () => `${Date.now().toString(36)}-${Math.random().toString(36).sli
  * the outcome of its first try (which never comes while there is no network).
  */
 export const keepRegistration =
-  (record: RegistrationRecord): AppThunk<{ entry: OutboxEntry; firstTry: Promise<Outcome> } | undefined> =>
+  (record: RegistrationRecord): Operation<{ entry: OutboxEntry; firstTry: Promise<Outcome> } | undefined, OutboxStore> =>
   async (dispatch, getState) => {
     const owner = await ownerNow(dispatch, getState);
     if (!owner) return undefined;
@@ -209,23 +212,23 @@ export const keepRegistration =
     const firstTry = new Promise<Outcome>((resolve) => firstTries.set(entry.id, resolve));
     // A corrected registration takes the place of the refused one it corrects.
     await change(owner, (entries) => [...entries.filter((e) => e.id !== resendOf), entry], dispatch, getState);
-    void run(dispatch, flushOutbox());
+    void dispatch(flushOutbox());
     return { entry, firstTry };
   };
 
 /** A refused registration, sent again as it is. */
 export const sendAgain =
-  (id: string): AppThunk<void> =>
+  (id: string): Operation<void, OutboxStore> =>
   async (dispatch, getState) => {
     const owner = getState().outbox.owner;
     if (!owner) return;
     await change(owner, (entries) => entries.map((e) => (e.id === id && e.state === 'refused' ? { ...e, state: 'waiting', reason: undefined } : e)), dispatch, getState);
-    await run(dispatch, flushOutbox());
+    await dispatch(flushOutbox());
   };
 
 /** Takes a refused or sent registration off the list; one still waiting stays. */
 export const removeEntry =
-  (id: string): AppThunk<void> =>
+  (id: string): Operation<void, OutboxStore> =>
   async (dispatch, getState) => {
     const owner = getState().outbox.owner;
     if (!owner) return;

@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RegistrationStackParams } from '../../app/routes';
 import { useAppDispatch } from '../../app/store';
-import { deviceActions } from '../../backend/deviceActions';
 import { showAlert } from '../../ui/alert';
 import { newRegistration, serialMissingTitle } from './productRules';
+import { setRegistration } from './registration';
 
 /** "Continue" and "Next": a serial starts the record and moves on; no serial, no change. */
 export function useStartRegistration() {
@@ -17,7 +17,7 @@ export function useStartRegistration() {
       showAlert(serialMissingTitle);
       return;
     }
-    await dispatch(deviceActions.setRegistration(record));
+    await dispatch(setRegistration(record));
     navigation.navigate('ProductInfo');
   };
 }
