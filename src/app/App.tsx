@@ -1,7 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type NavigationAction, NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -19,10 +18,10 @@ import { loginUser } from '../screens/auth/signIn';
 import { AlertHost } from '../ui/alert';
 import { AppBoundary } from '../ui/ErrorBoundary';
 import { startCrashReports } from './crashReports';
-import { documentTitle, openedPastHome, signedInLinking, signInLinking } from './linking';
-import { loadSignedIn, SignedInDrawer, SignInStack } from './navigation';
+import { documentTitle, openedPastHome, signInLinking } from './linking';
+import { loadSignedIn, RootNavigator } from './navigation';
 import { sessionLasts } from './session';
-import { endRefusedSession, SessionExit } from './sessionExit';
+import { endRefusedSession } from './sessionExit';
 import { type AppStore, createAppStore } from './store';
 
 // Keep the launch splash up until the gate knows who is signed in.
@@ -53,8 +52,6 @@ async function restoreSession(store: AppStore, username: string): Promise<void> 
   }
 }
 
-export type Gate = 'checking' | 'signed in' | 'signed out';
-
 /** The moment the gate has its answer: until then the web build draws no Login at all. */
 export const SESSION_CHECKED_MARK = 'vesmor-session-checked';
 
@@ -68,25 +65,21 @@ const mark = (name: string) => (globalThis.performance as Partial<Performance> |
 const markSessionChecked = () => mark(SESSION_CHECKED_MARK);
 
 /**
- * Asks the user pool once whether someone is signed in; only success or failure counts.
- * `exit` (a logout) drops whichever tree is shown for a new sign-in stack: `tree` names it.
- * A session the backend ends, whenever that is, leaves the same way.
+ * Asks the user pool once whether someone is signed in; only success or failure counts. A
+ * session found goes into the store as a sign-in puts it there (`auth.loggedIn`), which the
+ * root switches by from then on; the gate says only whether its answer is in. A session the
+ * backend ends, whenever that is, ends in the store, and the root shows Login.
  */
-export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exit: () => void } {
-  const [gate, setGate] = useState<Gate>('checking');
-  const [tree, setTree] = useState(0);
-  const exit = useCallback(() => {
-    setGate('signed out');
-    setTree((n) => n + 1);
-  }, []);
+export function useSessionGate(store: AppStore): { checked: boolean } {
+  const [checked, setChecked] = useState(false);
   useEffect(
     () =>
       whenSessionRefused(() => {
+        endRefusedSession(store.dispatch);
         // Refused while the start restored the session, whose loads then never complete.
-        SplashScreen.hideAsync().catch(() => undefined);
-        endRefusedSession(store.dispatch, exit);
+        setChecked(true);
       }),
-    [store, exit],
+    [store],
   );
   useEffect(() => {
     let live = true;
@@ -99,55 +92,69 @@ export function useSessionGate(store: AppStore): { gate: Gate; tree: number; exi
         markSessionChecked();
         const lasts = sessionLasts(store.getState);
         if (await openedPastHome()) await restoreSession(store, user.username);
-        SplashScreen.hideAsync().catch(() => undefined);
         // The backend may have refused the session while it was being restored.
-        if (live && lasts()) setGate('signed in');
+        if (!live || !lasts()) return;
+        await store.dispatch(loginUser());
+        setChecked(true);
       },
       (failure) => {
         markSessionChecked();
-        SplashScreen.hideAsync().catch(() => undefined);
         debugLog('No signed-in user:', failure);
         // Login is usable now. While the pro types, the client a sign-in needs is fetched
         // first, then the drawer the sign-in opens: sharing the link would delay the first.
         clientIn.then(loadSignedIn).catch(() => undefined);
-        if (live) setGate('signed out');
+        if (live) setChecked(true);
       },
     );
     return () => {
       live = false;
     };
   }, [store]);
-  return { gate, tree, exit };
+  // The splash goes once the first screen is drawn in its place.
+  useEffect(() => {
+    if (checked) SplashScreen.hideAsync().catch(() => undefined);
+  }, [checked]);
+  return { checked };
+}
+
+/**
+ * What the root does with an action no navigator took. A completed sign-in asks for "Home"
+ * before the root has drawn the drawer, which then opens by that request (`RootNavigator`);
+ * anything else is a fault, reported in development as the navigation library does.
+ */
+function unhandledAction(signedIn: () => boolean) {
+  return (action: NavigationAction) => {
+    const name = (action.payload as { name?: unknown } | undefined)?.name;
+    if (action.type === 'NAVIGATE' && name === 'Home' && signedIn()) return;
+    if (process.env.NODE_ENV !== 'production') {
+      console.error(`The action '${action.type}'${name === undefined ? '' : ` for '${String(name)}'`} was not handled by any navigator.`);
+    }
+  };
 }
 
 export function AppRoot({ store }: { store: AppStore }) {
-  const { gate, tree, exit } = useSessionGate(store);
-  // The web has no splash to hide the sign-in tree while the gate asks, and that tree would
-  // take over the address the app was opened at: it waits for the answer there.
-  const waiting = gate === 'checking' && Platform.OS === 'web';
-  const signInAddresses = useMemo(() => signInLinking(() => store.getState().auth.loggedIn), [store]);
+  const { checked } = useSessionGate(store);
+  const addresses = useMemo(() => signInLinking(() => store.getState().auth.loggedIn), [store]);
+  const onUnhandledAction = useMemo(() => unhandledAction(() => store.getState().auth.loggedIn), [store]);
   return (
     <Provider store={store}>
-      <SessionExit.Provider value={exit}>
-        {/* overflow: the closed drawer waits just off the right edge; on the web it would
-            otherwise widen the page, which then scrolls sideways when a field takes focus. */}
-        <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
-          <SafeAreaProvider>
-            <AppBoundary>
-              {waiting ? null : gate === 'signed in' ? (
-                <NavigationContainer key="signed-in" linking={signedInLinking} documentTitle={documentTitle}>
-                  <SignedInDrawer />
-                </NavigationContainer>
-              ) : (
-                <NavigationContainer key={`sign-in-${tree}`} linking={signInAddresses} documentTitle={documentTitle}>
-                  <SignInStack />
-                </NavigationContainer>
-              )}
-            </AppBoundary>
-          </SafeAreaProvider>
-          <AlertHost />
-        </GestureHandlerRootView>
-      </SessionExit.Provider>
+      {/* overflow: the closed drawer waits just off the right edge; on the web it would
+          otherwise widen the page, which then scrolls sideways when a field takes focus. */}
+      <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
+        <SafeAreaProvider>
+          <AppBoundary>
+            {/* Nothing is drawn while the gate asks: on phones the splash covers the wait, and
+                on the web a Login drawn meanwhile would take over the address the app was
+                opened at. */}
+            {checked ? (
+              <NavigationContainer linking={addresses} documentTitle={documentTitle} onUnhandledAction={onUnhandledAction}>
+                <RootNavigator />
+              </NavigationContainer>
+            ) : null}
+          </AppBoundary>
+        </SafeAreaProvider>
+        <AlertHost />
+      </GestureHandlerRootView>
     </Provider>
   );
 }

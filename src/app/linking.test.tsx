@@ -7,8 +7,9 @@ import { Provider } from 'react-redux';
 
 import { watchDebugLog } from '../test/render';
 import { appIdentity } from './identity';
-import { linkPrefixes, openedPastHome, signedInLinking, signInLinking, takeHeldLink } from './linking';
-import { SignInStack } from './navigation';
+import { initialAuthState } from './authSlice';
+import { linkPrefixes, openedPastHome, signInLinking, takeHeldLink } from './linking';
+import { RootNavigator } from './navigation';
 import { createAppStore } from './store';
 
 jest.setTimeout(30_000);
@@ -30,10 +31,9 @@ test('a phone takes links of the app\'s scheme, with the paths of the web build'
   expect(Platform.OS).not.toBe('web');
   expect(linkPrefixes).toEqual([`${appIdentity.scheme}://`]);
   expect(appIdentity.scheme).toBe('vesmorpro');
-  for (const linking of [signedInLinking, signInLinking(() => true)]) {
-    expect(linking.enabled).not.toBe(false);
-    expect(linking.prefixes).toEqual(linkPrefixes);
-  }
+  const linking = signInLinking(() => true);
+  expect(linking.enabled).not.toBe(false);
+  expect(linking.prefixes).toEqual(linkPrefixes);
 });
 
 test.each<[string, boolean, string | null]>([
@@ -51,9 +51,9 @@ async function openWith(url: string | null, signedIn: boolean) {
   opening(url);
   const nav = createNavigationContainerRef<any>();
   render(
-    <Provider store={createAppStore()}>
+    <Provider store={createAppStore({ auth: { ...initialAuthState, loggedIn: signedIn } })}>
       <NavigationContainer ref={nav} linking={signInLinking(() => signedIn)}>
-        <SignInStack />
+        <RootNavigator />
       </NavigationContainer>
     </Provider>,
   );

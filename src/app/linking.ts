@@ -1,10 +1,12 @@
 // Addresses of the screens: each screen has its own path, so the browser's back and forward
 // move between screens and a reload reopens the screen the pro was on, once the session gate
-// has let the pro in. The phones take the same paths after the app's scheme, so a link such
-// as vesmorpro://monitoring/customer/7 (in a notification or an e-mail) opens the screen the
-// web build shows at /monitoring/customer/7; signed out, Login first, and that screen once
-// the pro has signed in. Route params that are whole records travel as their ids; a screen
-// whose records cannot be rebuilt from an id reopens at the screen it came from.
+// has let the pro in. One map serves the root both ways: signed out it opens the signed-out
+// screens only, signed in the drawer's only (`signInLinking`). The phones take the same paths
+// after the app's scheme, so a link such as vesmorpro://monitoring/customer/7 (in a
+// notification or an e-mail) opens the screen the web build shows at /monitoring/customer/7;
+// signed out, Login first, and that screen once the pro has signed in. Route params that are
+// whole records travel as their ids; a screen whose records cannot be rebuilt from an id
+// reopens at the screen it came from.
 import {
   CommonActions,
   getStateFromPath as defaultStateFromPath,
@@ -15,7 +17,7 @@ import {
 import { Linking, Platform } from 'react-native';
 
 import { appIdentity } from './identity';
-import type { DrawerParams, SignInStackParams } from './routes';
+import type { DrawerParams, RootParams } from './routes';
 
 /** What comes before a screen's path in a link: nothing on the web (the page's own address), the app's scheme on a phone. */
 export const linkPrefixes = Platform.OS === 'web' ? [] : [`${appIdentity.scheme}://`];
@@ -43,7 +45,8 @@ type Route = State['routes'][number];
 const idOf = (value: unknown): string => String((value as { id?: unknown } | null)?.id ?? value ?? '');
 const left = () => undefined as unknown as string;
 
-const drawerScreens = (withLogout: boolean): PathConfigMap<DrawerParams> => ({
+// "Logout" has no address: a sign-out passes through it in the render that shows Login.
+const drawerScreens: PathConfigMap<DrawerParams> = {
   Home: 'home',
   'Product Registration': {
     path: 'registration',
@@ -82,23 +85,12 @@ const drawerScreens = (withLogout: boolean): PathConfigMap<DrawerParams> => ({
   'Kelvo Firmware Update': 'kelvo-firmware-update',
   'Monitoring Notifications': 'notifications',
   Alerts: 'alerts',
-  ...(withLogout
-    ? {
-        // Typed as a plain route (it nests the sign-in stack, which nests a drawer).
-        Logout: {
-          path: 'signed-out',
-          screens: { Login: '', Register: 'register', Verify: 'verify', Forgot: 'forgot', Home: { path: 'again', screens: drawerScreens(false) } },
-        } as unknown as string,
-      }
-    : {}),
   'My Account Root': {
     path: 'account',
     initialRouteName: 'My Account',
     screens: { 'My Account': '', 'Update Address': 'address', 'Update Password': 'password', 'Update Phone': 'phone' },
   },
-});
-
-const signedInScreens = drawerScreens(true);
+};
 
 /**
  * What a reopened screen becomes when its route params cannot be rebuilt from the address:
@@ -134,14 +126,6 @@ function rebuild(state: State): State {
   return { ...state, routes, index } as State;
 }
 
-/** A drawer reopened inside the logout stack is the drawer itself. */
-function outOfLogout(state: State): State {
-  const route = state.routes[state.index ?? state.routes.length - 1];
-  const inner = route?.name === 'Logout' ? (route.state as State | undefined) : undefined;
-  const focused = inner?.routes[inner.index ?? inner.routes.length - 1];
-  return focused?.name === 'Home' && focused.state ? (focused.state as State) : state;
-}
-
 /** The browser tab names the screen on show, after the app. */
 export const documentTitle = {
   formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => {
@@ -150,45 +134,41 @@ export const documentTitle = {
   },
 };
 
-/** The signed-in tree: the drawer at the root. */
-export const signedInLinking: LinkingOptions<DrawerParams> = {
-  prefixes: linkPrefixes,
-  config: { screens: signedInScreens },
-  getStateFromPath(path, options) {
-    const state = defaultStateFromPath(path, options);
-    return state ? rebuild(outOfLogout(state as State)) : undefined;
+// The signed-out screens kept the addresses under "signed-out/" that a sign-out once showed them at.
+const rootConfig = {
+  screens: {
+    Login: { path: 'login', alias: ['signed-out'] },
+    Register: { path: 'register', alias: ['signed-out/register'] },
+    Verify: { path: 'verify', alias: ['signed-out/verify'] },
+    Forgot: { path: 'forgot', alias: ['signed-out/forgot'] },
+    Home: { path: '', screens: drawerScreens },
   },
-};
-
-const signInConfig = {
-  screens: { Login: 'login', Register: 'register', Verify: 'verify', Forgot: 'forgot', Home: { path: '', screens: drawerScreens(true) } },
-} satisfies LinkingOptions<SignInStackParams>['config'];
+} satisfies LinkingOptions<RootParams>['config'];
 
 /** The last address in the drawer named while signed out: where the sign-in goes instead of Home. */
 let heldPath: string | undefined;
 
-const signInState = (path: string, options?: Parameters<typeof defaultStateFromPath>[1]) => {
-  const state = defaultStateFromPath(path, options ?? signInConfig) as State | undefined;
+const rootState = (path: string, options?: Parameters<typeof defaultStateFromPath>[1]) => {
+  const state = defaultStateFromPath(path, options ?? rootConfig) as State | undefined;
   return state ? rebuild(state) : undefined;
 };
 
 /**
- * The sign-in tree. Its "Home" holds a drawer with the same addresses, but an address in the
- * drawer opens it only for a pro who has signed in in this run: signed out, every address
- * leads to Login, and the address is kept for the sign-in (`takeHeldLink`).
+ * The root's addresses. An address in the drawer ("Home" and everything under it) opens it
+ * only while a pro is signed in: signed out, it leads to Login, and the address is kept for
+ * the sign-in (`takeHeldLink`). Signed in, an address of the signed-out screens opens nothing
+ * (a reload or a link there stays in the drawer).
  */
-export function signInLinking(signedIn: () => boolean): LinkingOptions<SignInStackParams> {
+export function signInLinking(signedIn: () => boolean): LinkingOptions<RootParams> {
   return {
     prefixes: linkPrefixes,
-    config: signInConfig,
+    config: rootConfig,
     getStateFromPath(path, options) {
-      const state = signInState(path, options);
+      const state = rootState(path, options);
       if (!state) return undefined;
-      if (state.routes.some((r) => r.name === 'Home') && !signedIn()) {
-        heldPath = path;
-        return undefined;
-      }
-      return state;
+      const inDrawer = state.routes.some((r) => r.name === 'Home');
+      if (inDrawer && !signedIn()) heldPath = path;
+      return inDrawer === signedIn() ? state : undefined;
     },
   };
 }
@@ -201,6 +181,6 @@ export function signInLinking(signedIn: () => boolean): LinkingOptions<SignInSta
 export function takeHeldLink(): NavigationAction | undefined {
   const path = heldPath;
   heldPath = undefined;
-  const home = path === undefined ? undefined : signInState(path)?.routes.find((r) => r.name === 'Home');
+  const home = path === undefined ? undefined : rootState(path)?.routes.find((r) => r.name === 'Home');
   return home?.state ? CommonActions.navigate({ name: 'Home', params: { state: home.state } }) : undefined;
 }

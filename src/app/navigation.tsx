@@ -1,4 +1,9 @@
+// The app's one navigator tree. Its root shows either the signed-out stack or, once the store
+// holds a signed-in pro, "Home" with the drawer: never both, so no signed-in screen can be
+// reached (by a link, the back button or the keyboard) while nobody is signed in, and a
+// sign-out drops the whole drawer for Login in the same render.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
 import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -7,30 +12,22 @@ import { VerifyScreen } from '../screens/auth/VerifyScreen';
 import { screenBoundary } from '../ui/ErrorBoundary';
 import { preloadIcons } from '../ui/icons';
 import { lazyComponent } from '../ui/lazy';
-import type { SignInStackParams } from './routes';
+import type { RootParams } from './routes';
+import { useAppSelector } from './store';
 
 const hidden = { headerShown: false } as const;
 
-const SignIn = createNativeStackNavigator<SignInStackParams>();
+const Root = createNativeStackNavigator<RootParams>();
 
-// A screen of the sign-in stack that fails leaves for Login: its "Home" is for a pro who signed in.
-const signInBoundary = screenBoundary('Login');
+const toLogin = screenBoundary('Login');
 
-/** The sign-in stack; its "Home" holds a whole signed-in drawer. */
-export function SignInStack() {
-  return (
-    <SignIn.Navigator initialRouteName="Login" screenOptions={hidden} screenLayout={signInBoundary}>
-      <SignIn.Screen name="Login" component={LoginScreen} />
-      <SignIn.Screen name="Register" component={RegisterScreen} />
-      <SignIn.Screen name="Verify" component={VerifyScreen} />
-      <SignIn.Screen name="Forgot" component={ForgotScreen} />
-      <SignIn.Screen name="Home" component={SignedInDrawer} />
-    </SignIn.Navigator>
-  );
+/**
+ * A signed-out screen that fails offers Login, which lies beneath it: the stack pops to it
+ * rather than opening a second one over the failed screen.
+ */
+function signedOutBoundary({ children, route, navigation }: { children: ReactNode; route: { name: string }; navigation: { popTo: (name: 'Login') => void } }) {
+  return toLogin({ children, route, navigation: { navigate: () => navigation.popTo('Login') } });
 }
-
-/** The same five routes, mounted as the drawer's "Logout". */
-export const LogOutStack = SignInStack;
 
 /**
  * Fetches the signed-in part of the app, and the icons it draws beside it; the web build
@@ -43,3 +40,27 @@ export const loadSignedIn = () => {
 
 /** The drawer with everything a signed-in pro reaches, fetched the first time it is shown. */
 export const SignedInDrawer = lazyComponent(loadSignedIn, 'SignedInDrawer');
+
+/**
+ * The root, switched by `auth.loggedIn`. A completed sign-in asks for "Home" (with the drawer's
+ * state when a link named a screen) just before its store change is drawn: the root keeps that
+ * request and opens "Home" by it as the drawer replaces the signed-out stack
+ * (`lastUnhandled`). Without one, each side opens at its first route: Home, or Login.
+ */
+export function RootNavigator() {
+  const signedIn = useAppSelector((s) => s.auth.loggedIn);
+  return (
+    <Root.Navigator screenOptions={hidden} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
+      {signedIn ? (
+        <Root.Screen name="Home" component={SignedInDrawer} />
+      ) : (
+        <Root.Group screenLayout={signedOutBoundary} screenOptions={{ animationTypeForReplace: 'pop' }}>
+          <Root.Screen name="Login" component={LoginScreen} />
+          <Root.Screen name="Register" component={RegisterScreen} />
+          <Root.Screen name="Verify" component={VerifyScreen} />
+          <Root.Screen name="Forgot" component={ForgotScreen} />
+        </Root.Group>
+      )}
+    </Root.Navigator>
+  );
+}

@@ -2,15 +2,18 @@
 // to read the rest, and the address a screen on show gets.
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { signedInLinking, signInLinking } from './linking';
+import { signInLinking } from './linking';
 
 type Shown = { name: string; params?: Record<string, unknown>; state?: { index?: number; routes: Shown[] } };
 
+const linking = signInLinking(() => true) as LinkingOptions<object>;
+
 /** The monitoring stack an address opens: its routes by name with their params, and the focused one. */
-function monitoringStack(path: string, linking: LinkingOptions<object> = signedInLinking as LinkingOptions<object>) {
+function monitoringStack(path: string) {
   const state = linking.getStateFromPath!(path, linking.config) as unknown as { routes: Shown[] };
-  const root = linking === (signedInLinking as LinkingOptions<object>) ? state : (state.routes[0].state as { routes: Shown[] });
-  const stack = root.routes.find((r) => r.name === 'Customer Monitoring Root')!.state!;
+  // The root's "Home" holds the drawer.
+  const drawer = state.routes[0].state as { routes: Shown[] };
+  const stack = drawer.routes.find((r) => r.name === 'Customer Monitoring Root')!.state!;
   return { routes: stack.routes.map(({ name, params }) => ({ name, ...(params ? { params } : {}) })), focused: stack.routes[stack.index ?? stack.routes.length - 1].name };
 }
 
@@ -29,9 +32,7 @@ test.each([
   ['a stop flow: the profile it started from', 'monitoring/customer/user-cust-a/stop', [{ name: 'Customer Monitoring' }, { name: 'Customer Profile', params: { id: 'user-cust-a' } }], 'Customer Profile'],
   ['a sent request: the dashboard', 'monitoring/send/sent', [{ name: 'Customer Monitoring' }], 'Customer Monitoring'],
 ])('%s', (_case, path, routes, focused) => {
-  for (const linking of [signedInLinking, signInLinking(() => true)] as LinkingOptions<object>[]) {
-    expect(monitoringStack(path, linking)).toEqual({ routes, focused });
-  }
+  expect(monitoringStack(path)).toEqual({ routes, focused });
 });
 
 test('an error on show has an address naming its device and itself, which reopens it; the names shown until read stay out', () => {
@@ -53,8 +54,9 @@ test('an error on show has an address naming its device and itself, which reopen
   };
   // Asked for from the drawer, before the stack has drawn.
   const fromDrawer = { routes: [{ name: 'Customer Monitoring Root', params: { screen: 'ErrorDetails', params: errorDetails } }] };
-  for (const state of [inStack, fromDrawer]) {
-    const path = getPathFromState(state as never, signedInLinking.config as never);
+  for (const inDrawer of [inStack, fromDrawer]) {
+    const state = { routes: [{ name: 'Home', state: inDrawer }] };
+    const path = getPathFromState(state as never, linking.config as never);
     expect(path).toBe('/monitoring/device/TEST-A1/error/terr-a1-2h');
     expect(monitoringStack(path).focused).toBe('ErrorDetails');
   }

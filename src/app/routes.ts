@@ -9,11 +9,19 @@ import type { CodeDeliveryDetails } from '../backend/userPool';
 /** Loosely typed until the screens that hand these records over are built. */
 type RecordParam = Record<string, unknown>;
 
-export type SignInStackParams = {
+/** The routes of the signed-out stack. */
+export type SignedOutParams = {
   Login: undefined;
   Register: undefined;
   Verify: { CodeDeliveryDetails?: CodeDeliveryDetails } | undefined;
   Forgot: { CodeDeliveryDetails?: CodeDeliveryDetails } | undefined;
+};
+
+/**
+ * The app's root: the signed-out routes while nobody is signed in, and then "Home" alone,
+ * which holds the drawer. The two never stand side by side (see `RootNavigator`).
+ */
+export type RootParams = SignedOutParams & {
   Home: NavigatorScreenParams<DrawerParams> | undefined;
 };
 
@@ -61,12 +69,12 @@ export type DrawerParams = {
   'Why Vesmor': undefined;
   'Kelvo Firmware Update': { id?: string } | undefined;
   'Monitoring Notifications': undefined;
-  // Opens at its "Login"; typed loosely because it nests the sign-in stack, which nests a drawer.
+  // Where a sign-out leaves the drawer; the root shows Login in the same render.
   Logout: undefined;
   'My Account Root': NavigatorScreenParams<AccountStackParams> | undefined;
 };
 
-export const signInRoutes = ['Login', 'Register', 'Verify', 'Forgot', 'Home'] as const satisfies readonly (keyof SignInStackParams)[];
+export const signedOutRoutes = ['Login', 'Register', 'Verify', 'Forgot'] as const satisfies readonly (keyof SignedOutParams)[];
 
 export const drawerRoutes = [
   'Home',
@@ -106,7 +114,8 @@ export const registrationRoutes = [
 
 export const accountRoutes = ['My Account', 'Update Address', 'Update Password', 'Update Phone'] as const satisfies readonly (keyof AccountStackParams)[];
 
-export type SignInScreenProps<R extends keyof SignInStackParams> = NativeStackScreenProps<SignInStackParams, R>;
+// A signed-out screen's navigation is the root's: a completed sign-in asks it for "Home".
+export type SignInScreenProps<R extends keyof SignedOutParams> = NativeStackScreenProps<RootParams, R>;
 export type DrawerRouteProps<R extends keyof DrawerParams> = DrawerScreenProps<DrawerParams, R>;
 export type MonitoringScreenProps<R extends keyof MonitoringStackParams> = CompositeScreenProps<
   NativeStackScreenProps<MonitoringStackParams, R>,

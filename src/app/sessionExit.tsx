@@ -1,11 +1,9 @@
-// Logging out leaves the signed-in tree behind for good. The drawer route "Logout" shows
-// Login inside the drawer, but the drawer, its menu and every screen it kept would still be
-// there: reachable with Tab on the web, with the hardware back button and the edge swipe on
-// phones. So the app root, told by `useLogOut`, drops the whole tree and starts a fresh
-// sign-in stack at Login. A session the backend ends leaves the same way (`endRefusedSession`),
-// with a line on Login that says so.
-import { createContext, useContext } from 'react';
-
+// Logging out leaves the signed-in tree behind for good. Ending the session empties the store,
+// and the root shows the drawer only while the store holds a signed-in pro (`RootNavigator`):
+// in the same render the drawer, its menu and every screen it kept are gone, and Login is
+// all there is, out of reach of Tab on the web and of the hardware back button and the edge
+// swipe on phones. A session the backend ends leaves the same way (`endRefusedSession`), with
+// a line on Login that says so.
 import { debugLog } from '../backend/log';
 import { signOut } from '../backend/userPool';
 import { unregisterPhone } from '../screens/alerts/pushRegistration';
@@ -14,9 +12,6 @@ import { putOutboxAway } from '../screens/registration/outbox';
 import { run } from '../screens/monitoring/transitions';
 import { sessionEndedByBackend } from './session';
 import { type AppDispatch, type AppThunk, useAppDispatch } from './store';
-
-/** Set by the app root: replaces whatever tree is shown with a new sign-in stack. */
-export const SessionExit = createContext<() => void>(() => undefined);
 
 /**
  * What every end of a session does to the pro's data: the store as at the start, nothing
@@ -32,26 +27,26 @@ export const endSession = (): AppThunk<void> => async (dispatch, getState) => {
   const leaving = unregisterPhone();
   if (leaving) void leaving.finally(poolSignOut);
   else poolSignOut();
-  await Promise.all([dispatch(logOutUser()), owner ? dispatch(putOutboxAway(owner)) : undefined]);
+  await Promise.all([dispatch(logOutUser()), owner ? run(dispatch, putOutboxAway(owner)) : undefined]);
 };
 
 /**
  * The backend no longer takes the session (or the pool would not renew it): it ends as a
  * sign-out does, and Login says why the pro is there.
  */
-export function endRefusedSession(dispatch: AppDispatch, exit: () => void): void {
+export function endRefusedSession(dispatch: AppDispatch): void {
   void run(dispatch, endSession()).catch((e: unknown) => debugLog('Ending the session failed:', e));
   dispatch(sessionEndedByBackend());
-  exit();
 }
 
-/** The logout of the drawer and of "My Account". `showLogout` opens the route "Logout". */
+/**
+ * The logout of the drawer and of "My Account". `showLogout` opens the drawer's "Logout", so
+ * the drawer moves nowhere else while the root, in the same render, replaces it with Login.
+ */
 export function useLogOut(showLogout: () => void): () => void {
   const dispatch = useAppDispatch();
-  const exit = useContext(SessionExit);
   return () => {
     void run(dispatch, endSession()).catch((e: unknown) => debugLog('Ending the session failed:', e));
     showLogout();
-    exit();
   };
 }

@@ -1,5 +1,6 @@
-// The signed-in part of the app: the drawer and its stacks. It is loaded on first sign-in
-// (see `SignedInDrawer` in ./navigation), so Login does not wait for it.
+// The signed-in part of the app: the drawer and its stacks. The root shows it in place of the
+// signed-out stack and loads it on first sign-in (see `SignedInDrawer` in ./navigation), so
+// Login does not wait for it. Nothing here reaches back to the signed-out side.
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -9,7 +10,6 @@ import { AlertsLayer } from '../screens/alerts/AlertsLayer';
 import { Colors } from '../ui/Colors';
 import { screenBoundary } from '../ui/ErrorBoundary';
 import { DrawerMenu } from './DrawerMenu';
-import { LogOutStack } from './navigation';
 import type { AccountStackParams, DrawerParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 import { accountRoutes, monitoringRoutes, registrationRoutes } from './routes';
 import { accountScreens, drawerScreens, monitoringScreens, registrationScreens } from './screens';
@@ -54,6 +54,14 @@ export function AccountStack() {
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
+/**
+ * The drawer's "Logout": a sign-out moves here as it ends the session, and the root drops the
+ * drawer for Login in that same render, so there is nothing to draw.
+ */
+function SignedOut() {
+  return null;
+}
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /**
@@ -84,7 +92,7 @@ export function SignedInDrawer() {
       screenLayout={(props) => (
         <BehindDrawer>
           {bounded(props)}
-          {/* New alerts come to the screen in front; the sign-in stack has drawers of its own. */}
+          {/* New alerts come to the screen in front; none over a sign-out. */}
           {props.route.name !== 'Logout' ? <AlertsLayer navigation={props.navigation} /> : null}
         </BehindDrawer>
       )}
@@ -106,7 +114,7 @@ export function SignedInDrawer() {
       <Drawer.Screen name="Why Vesmor" component={drawerScreens['Why Vesmor']} />
       <Drawer.Screen name="Kelvo Firmware Update" component={drawerScreens['Kelvo Firmware Update']} />
       <Drawer.Screen name="Monitoring Notifications" component={drawerScreens['Monitoring Notifications']} />
-      <Drawer.Screen name="Logout" component={LogOutStack} />
+      <Drawer.Screen name="Logout" component={SignedOut} />
       <Drawer.Screen name="My Account Root" component={AccountStack} />
     </Drawer.Navigator>
   );

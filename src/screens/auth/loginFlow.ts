@@ -231,11 +231,13 @@ export async function signInPro(form: Credentials, ctx: LoginContext): Promise<v
     return;
   }
   debugLog('Roles:', record.roles);
-  ctx.dispatch(loginUser());
   Promise.resolve(ctx.dispatch(getDealerMonitoringsByDealerUUID(record.id))).catch((e) =>
     debugLog('Monitoring records failed to load:', e),
   );
   ctx.dispatch(signInRead());
   ctx.setReady(true);
+  // Signed in: the app's root switches to the drawer, which opens where `goHome` asks (Home,
+  // or the screen a link named). Everything Home reads of the sign-in is in the store by now.
+  ctx.dispatch(loginUser());
   ctx.goHome();
 }

@@ -11,7 +11,7 @@ import { debugLog, outline } from '../../backend/log';
 import type { VesmorUser } from '../../backend/records';
 import { currentAuthenticatedUser } from '../../backend/userPool';
 import { accountActions, fetchUserByEmail } from '../account/account';
-import { loginUser } from '../auth/signIn';
+import { signInActions } from '../auth/signIn';
 import { type CustomersLoad, getDealerMonitoringsByDealerUUID } from '../monitoring/monitoringList';
 import { openOutbox } from '../registration/outbox';
 
@@ -67,7 +67,9 @@ export const refreshHome = (cause: HomeRefreshCause = 'shown'): AppThunk<void> =
           put(accountActions.setUser(last.value));
           return last.value;
         });
-        await dispatch(loginUser());
+        // Signed in only while the session this refresh started in lasts: a sign-out in the
+        // meantime must not bring the drawer back.
+        put(signInActions.setLogin(true));
         debugLog(outline(await dispatch(getDealerMonitoringsByDealerUUID(fetched?.id))));
       },
       (e: unknown) => debugLog('Error in Home Screen', e),
