@@ -27,7 +27,7 @@ export const endSession = (): AppThunk<void> => async (dispatch, getState) => {
   const leaving = unregisterPhone();
   if (leaving) void leaving.finally(poolSignOut);
   else poolSignOut();
-  await Promise.all([dispatch(logOutUser()), owner ? run(dispatch, putOutboxAway(owner)) : undefined]);
+  await Promise.all([dispatch(logOutUser()), owner ? dispatch(putOutboxAway(owner)) : undefined]);
 };
 
 /**
