@@ -196,6 +196,8 @@ export async function inPage(page: Page, check: string, arg?: unknown, timeout =
 
 export const shownText = `(text) => [...document.querySelectorAll('div,span')].some((e) => e.textContent === text && e.offsetParent !== null)`;
 export const loginDrawn = `() => [...document.querySelectorAll('[role=button]')].some((b) => b.textContent === 'Login' && b.offsetParent !== null)`;
+/** Login as a pro first sees it: both its fields on the page. */
+export const loginFieldsDrawn = `() => ['Enter your email', 'Enter your password'].every((p) => [...document.querySelectorAll('input')].some((e) => e.placeholder === p && e.offsetParent !== null))`;
 /** The app's own mark of the session check answering (see `useSessionGate`). */
 export const sessionChecked = `() => performance.getEntriesByName('vesmor-session-checked')[0]?.startTime ?? false`;
 /** The app's own mark of the cloud client being loaded and configured: a sign-in pressed before it waits for it. */

@@ -41,6 +41,7 @@ import {
   jsSizes,
   kb,
   loginDrawn,
+  loginFieldsDrawn,
   longTasksDuring,
   mb,
   median,
@@ -75,7 +76,10 @@ const sections = ['sharedTable'];
 
 type StartRun = { first: number; bytes: number; files: number };
 type AppRun = {
-  drawn: number;
+  /** Login's fields first drawn, and what had arrived by then. */
+  drawn: { at: number; bytes: number; files: number };
+  /** Login drawn and the cloud client in and configured: a press from then on signs in at once. */
+  usable: { at: number; bytes: number; files: number };
   ready: number;
   bytes: number;
   files: number;
@@ -104,7 +108,8 @@ async function appRun(browser: Browser, condition: Condition, counts: string[]):
   try {
     await f.page.addInitScript(watchLongTasks);
     await f.page.goto(appUrl, { waitUntil: 'commit' });
-    const drawn = await inPage(f.page, loginDrawn);
+    const drawnAt = await inPage(f.page, loginFieldsDrawn);
+    const drawn = { at: drawnAt, ...(await arrivedBy(f.page, drawnAt)) };
     const ready = await inPage(f.page, sessionChecked);
     const arrived = await arrivedBy(f.page, ready);
     await f.page.getByPlaceholder('Enter your email', { exact: true }).fill(testPro.email);
@@ -124,7 +129,9 @@ async function appRun(browser: Browser, condition: Condition, counts: string[]):
     // Read afterwards, so that waiting for it does not delay the press.
     const clientAt = await inPage(f.page, cloudLoaded);
     const client = { at: clientAt, ...(await arrivedBy(f.page, clientAt)) };
-    return { drawn, ready, ...arrived, client, signIn, tasks, graphql: f.fetched.graphql.slice(graphqlBefore), pool: f.fetched.pool - poolBefore };
+    const usableAt = Math.max(drawnAt, clientAt);
+    const usable = { at: usableAt, ...(await arrivedBy(f.page, usableAt)) };
+    return { drawn, usable, ready, ...arrived, client, signIn, tasks, graphql: f.fetched.graphql.slice(graphqlBefore), pool: f.fetched.pool - poolBefore };
   } finally {
     await f.context.close();
   }
@@ -174,6 +181,7 @@ async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: s
         const first = median(drawer.map((r) => r.first));
         const firstBare = median(bare.map((r) => r.first));
         const drawerBytes = median(drawer.map((r) => r.bytes));
+        const bareBytes = median(bare.map((r) => r.bytes));
         const line = (label: string, t: number, bytes: number, files: number) => [
           `${condition.short}: ${label}`,
           ms(t),
@@ -181,14 +189,18 @@ async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: s
           ratio(t, firstBare),
           kb(bytes),
           ratio(bytes, drawerBytes),
+          ratio(bytes, bareBytes),
           String(files),
         ];
+        const at = (moments: { at: number; bytes: number; files: number }[], label: string) =>
+          line(label, median(moments.map((r) => r.at)), median(moments.map((r) => r.bytes)), median(moments.map((r) => r.files)));
         rows.push(
           line('baseline with drawer, first render', first, drawerBytes, median(drawer.map((r) => r.files))),
-          line('baseline without drawer, first render', firstBare, median(bare.map((r) => r.bytes)), median(bare.map((r) => r.files))),
-          line('app, Login drawn', median(app.map((r) => r.drawn)), NaN, NaN),
+          line('baseline without drawer, first render', firstBare, bareBytes, median(bare.map((r) => r.files))),
+          at(app.map((r) => r.drawn), 'app, Login drawn (its fields shown)'),
+          at(app.map((r) => r.usable), 'app, Login usable (drawn, cloud client in)'),
           line('app, ready (session check answered)', median(app.map((r) => r.ready)), median(app.map((r) => r.bytes)), median(app.map((r) => r.files))),
-          line('app, cloud client in (sign-in can go out)', median(app.map((r) => r.client.at)), median(app.map((r) => r.client.bytes)), median(app.map((r) => r.client.files))),
+          at(app.map((r) => r.client), 'app, cloud client in (sign-in can go out)'),
           line('app, session kept: ready', median(kept.map((r) => r.ready)), NaN, NaN),
           line('app, session kept: home counts drawn', median(kept.map((r) => r.home)), median(kept.map((r) => r.bytes)), median(kept.map((r) => r.files))),
         );
@@ -204,8 +216,9 @@ async function startAndSignIn(browser: Browser, dirs: { app: string; baseline: s
         ]);
       }
       say();
-      say(`Start, median of ${runs} alternating runs (ms on the page's clock from navigation; KiB on the wire, gzip)`);
-      say(table(['', 'ms', '÷ drawer baseline', '÷ stack baseline', 'KiB fetched', '÷ drawer baseline', 'files'], rows).replace(/ NaN/g, '   –'));
+      say(`Start, median of ${runs} alternating runs (ms on the page's clock from navigation; KiB on the wire, gzip, that had arrived by then)`);
+      say(`Login drawn: the first frame with its two fields; usable: drawn, with the cloud client in and configured, so a press signs in at once; ready: the session check answered, before anything is drawn`);
+      say(table(['', 'ms', '÷ drawer baseline', '÷ stack baseline', 'KiB fetched', '÷ drawer baseline', '÷ stack baseline', 'files'], rows).replace(/ NaN/g, '   –'));
       say();
       say(`Sign-in to the home card's counts, median of ${runs} runs (ms from the press; long tasks: the main thread's, over 50 ms, from the press to the counts; requests until 0.8 s without one)`);
       say(table(['', 'ms', 'longest task, ms', 'long tasks, sum ms', 'GraphQL requests', 'user-pool requests', 'GraphQL operations (last run)'], signInRows));
