@@ -1,9 +1,9 @@
+// The web build's cloud client (and, with a session kept, the drawer) is fetched as the first
+// thing the page's code does, while the rest of it runs.
+import './src/app/earlyFetch';
 // Phones have no crypto.getRandomValues of their own; the cloud client needs it for SRP.
 import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
-// A session kept in the browser starts the fetch of what it needs before the app runs (after
-// expo, which sets up the loading of the web build's bundles).
-import './src/app/earlyFetch';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
