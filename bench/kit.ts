@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { localSettings } from '../config/settings';
 import { type LocalBackend, startLocalBackend } from '../local-backend/backend';
-import { webBuildEnv } from '../scripts/webBuild.mjs';
+import { finishWebBuild, webBuildEnv } from '../scripts/webBuild.mjs';
 
 export const root = join(__dirname, '..');
 
@@ -33,7 +33,11 @@ export type BuildKind = 'app' | 'baseline' | 'stackBaseline';
 
 export function build(kind: BuildKind, reuse: boolean): string {
   const dir = join(out, kind);
-  if (reuse && existsSync(join(dir, 'index.html'))) return dir;
+  // Finished as every web build is (the compile hint), the blank apps too: built the same way.
+  if (reuse && existsSync(join(dir, 'index.html'))) {
+    finishWebBuild(dir);
+    return dir;
+  }
   rmSync(dir, { recursive: true, force: true });
   const settings = join(out, 'settings.json');
   writeFileSync(settings, JSON.stringify(localSettings(ports)));
@@ -45,6 +49,7 @@ export function build(kind: BuildKind, reuse: boolean): string {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (done.status !== 0) throw new Error(`the ${kind} did not build`);
+  finishWebBuild(dir);
   return dir;
 }
 

@@ -1,5 +1,6 @@
 // How every web build of the app is made: production export with whole-graph optimisation
-// and tree shaking, so that unused parts of large libraries stay out of the bundles.
+// and tree shaking, so that unused parts of large libraries stay out of the bundles, then the
+// compile hint on the bundles whose code runs as they load (`finishWebBuild`).
 // `node scripts/webBuild.mjs DIR` makes one into DIR (with VESMOR_SETTINGS as set), unless the
 // one there is current.
 //
@@ -47,6 +48,8 @@ export function buildKey(settingsFile = process.env.VESMOR_SETTINGS, env = {}) {
   const h = createHash('sha256');
   const all = { ...process.env, ...env };
   h.update(JSON.stringify(webBuildEnv));
+  // What is done to an export after the bundler (the compile hint) is part of the build too.
+  h.update(`${COMPILE_HINT}${bundlesRunAtLoad}${finishWebBuild}`);
   h.update(JSON.stringify(buildEnvNames.map((name) => all[name] ?? '')));
   for (const file of inputs.flatMap((p) => files(join(root, p)))) {
     h.update(`\0${relative(root, file)}\0`);
@@ -64,6 +67,53 @@ export function buildIsCurrent(dir, key) {
   } catch {
     return false;
   }
+}
+
+// ---- the compile hint ------------------------------------------------------------------------
+//
+// Chrome compiles each function of a script on the main thread the first time it runs. A
+// script whose first line is this comment has all its functions compiled as it streams in, on
+// another thread. The entry bundle and the cloud client run most of their code as they load
+// (every module they hold is run at start), so the hint takes that compiling off the main
+// thread, ahead of Login's first draw and of the client's configuration. What it costs is the
+// compiling of the functions that never run, off the main thread, and their memory. Other
+// browsers ignore it.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+const jsDirOf = (dir) => join(dir, '_expo', 'static', 'js', 'web');
+
+/**
+ * The bundles of the build in DIR that run as they load: the entry, which index.html names
+ * beside the bundler's runtime and common bundles, and the cloud client
+ * (src/backend/cloudClient.ts, a bundle named after it) when the build has one.
+ */
+export function bundlesRunAtLoad(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const names = readdirSync(jsDirOf(dir)).filter((f) => f.endsWith('.js'));
+  const entry = names.filter((f) => !f.startsWith('__') && html.includes(`/_expo/static/js/web/${f}`));
+  if (entry.length !== 1) throw new Error(`${dir}: index.html names ${entry.length} entry bundles, not one`);
+  return [...entry, ...names.filter((f) => /^cloudClient-[0-9a-f]+\.js$/.test(f))];
+}
+
+/**
+ * What every export is given before it is used: the compile hint on the bundles that run as
+ * they load, their source maps (when exported) moved down the line it adds. Returns the
+ * bundles hinted; a bundle that has it already is left as it is.
+ */
+export function finishWebBuild(dir) {
+  return bundlesRunAtLoad(dir).filter((name) => {
+    const file = join(jsDirOf(dir), name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) return false;
+    writeFileSync(file, COMPILE_HINT + code);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+    return true;
+  });
 }
 
 const plain = (text) => text.replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '').replace(/\r/g, '\n');
@@ -100,8 +150,16 @@ export function ensureWebBuild({ dir, settingsFile, env = {}, key = buildKey(set
   return new Promise((resolve) => {
     child.on('close', (code) => {
       clearInterval(timer);
-      const ok = code === 0;
-      if (ok) writeFileSync(join(outDir, KEY_FILE), `${key}\n`);
+      let ok = code === 0;
+      if (ok) {
+        try {
+          finishWebBuild(outDir);
+          writeFileSync(join(outDir, KEY_FILE), `${key}\n`);
+        } catch (e) {
+          ok = false;
+          log += `\n${e instanceof Error ? e.message : e}\n`;
+        }
+      }
       resolve({ reused: false, seconds: (Date.now() - started) / 1000, ok, log });
     });
   });

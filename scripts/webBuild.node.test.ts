@@ -1,5 +1,6 @@
 // The browser-test builds for other port bases are copies of the first one with its addresses
 // moved (deriveWebBuild); a copy must embed what a build for its ports would, or be refused.
+// Every export is finished with the compile hint on the bundles that run as they load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -100,5 +101,39 @@ describe('a copy of the first build for other ports', () => {
 
   it('is refused for ports that overlap the first ones', () => {
     expect(derive(fakeBuild('first', 4810), 4810, 4812).result).toMatchObject({ ok: false });
+  });
+});
+
+describe('the compile hint', () => {
+  /** An export as the bundler lays it out: the page names the runtime, common and entry bundles; the rest load later. */
+  function exported(): string {
+    const dir = join(work, 'export');
+    const js = join(dir, '_expo/static/js/web');
+    mkdirSync(js, { recursive: true });
+    const named = ['__expo-metro-runtime-aa11.js', '__common-bb22.js', 'index-0123.js'];
+    writeFileSync(join(dir, 'index.html'), named.map((f) => `<script src="/_expo/static/js/web/${f}" defer></script>`).join(''));
+    for (const f of [...named, 'cloudClient-cc33.js', 'signedIn-dd44.js', 'index-ee55.js']) writeFileSync(join(js, f), `__d(function(){},"${f}");`);
+    writeFileSync(join(js, 'cloudClient-cc33.js.map'), JSON.stringify({ version: 3, sources: ['cloudClient.ts'], mappings: 'AAAA' }));
+    return dir;
+  }
+  const read = (dir: string, f: string) => readFileSync(join(dir, '_expo/static/js/web', f), 'utf8');
+
+  it('goes on the entry and the cloud client once, their maps moved down the line it adds, and on nothing else', () => {
+    const dir = exported();
+    expect(call('finishWebBuild', dir)).toEqual(['index-0123.js', 'cloudClient-cc33.js']);
+    // The comment as Chrome reads it: on the first line, alone.
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    for (const f of ['index-0123.js', 'cloudClient-cc33.js']) expect(read(dir, f)).toBe(`${hint}__d(function(){},"${f}");`);
+    for (const f of ['__expo-metro-runtime-aa11.js', '__common-bb22.js', 'signedIn-dd44.js', 'index-ee55.js']) expect(read(dir, f)).toBe(`__d(function(){},"${f}");`);
+    expect(JSON.parse(read(dir, 'cloudClient-cc33.js.map')).mappings).toBe(';AAAA');
+    // A build finished again (reused by the benchmark, say) is left as it is.
+    expect(call('finishWebBuild', dir)).toEqual([]);
+    expect(read(dir, 'index-0123.js')).toBe(`${hint}__d(function(){},"index-0123.js");`);
+  });
+
+  it('refuses an export whose page names no entry bundle', () => {
+    const dir = exported();
+    writeFileSync(join(dir, 'index.html'), '<script src="/_expo/static/js/web/__common-bb22.js" defer></script>');
+    expect(() => call('finishWebBuild', dir)).toThrow(/names 0 entry bundles/);
   });
 });
