@@ -1,8 +1,8 @@
 import { createSlice, type Reducer } from '@reduxjs/toolkit';
 
-import type { Device } from '../backend/records';
 import { sessionEnded } from '../backend/session';
 import { deviceStore } from '../backend/storeActions';
+import { viewedDevicePart, type ViewedDeviceState } from '../screens/diagnostics/device';
 import { registrationPart, type RegistrationState } from '../screens/registration/registration';
 import { joinParts } from './sliceParts';
 
@@ -18,11 +18,10 @@ type RestOfDevice = {
   firmware: Data;
   networks: Data;
   logs: unknown[];
-  view: Partial<Device>;
   list: unknown[];
 };
 
-export type DeviceState = RegistrationState & RestOfDevice;
+export type DeviceState = RegistrationState & ViewedDeviceState & RestOfDevice;
 
 const initialRestOfDevice: RestOfDevice = {
   pairing: {},
@@ -31,11 +30,10 @@ const initialRestOfDevice: RestOfDevice = {
   firmware: {},
   networks: {},
   logs: [],
-  view: {},
   list: [],
 };
 
-export const initialDeviceState: DeviceState = { ...registrationPart.getInitialState(), ...initialRestOfDevice };
+export const initialDeviceState: DeviceState = { ...registrationPart.getInitialState(), ...viewedDevicePart.getInitialState(), ...initialRestOfDevice };
 
 const deviceSlice = createSlice({
   name: 'device',
@@ -61,9 +59,6 @@ const deviceSlice = createSlice({
       .addCase(deviceStore.setNetworks, (state, action) => {
         state.networks = action.payload;
       })
-      .addCase(deviceStore.setView, (state, action) => {
-        state.view = action.payload;
-      })
       // The only action that keeps what was there: log entries accumulate, oldest first.
       .addCase(deviceStore.setLogs, (state, action) => {
         state.logs.push(action.payload);
@@ -74,4 +69,4 @@ const deviceSlice = createSlice({
 });
 
 // The parts that features own join here, each with its own fields and actions.
-export const deviceReducer: Reducer<DeviceState> = joinParts(registrationPart, deviceSlice);
+export const deviceReducer: Reducer<DeviceState> = joinParts(registrationPart, viewedDevicePart, deviceSlice);

@@ -1,4 +1,5 @@
 import { accountActions } from '../screens/account/account';
+import { viewedDeviceActions } from '../screens/diagnostics/device';
 import { signInActions } from '../screens/auth/signIn';
 import { registrationActions } from '../screens/registration/registration';
 import { monitoringListActions } from '../screens/monitoring/monitoringList';
@@ -13,9 +14,9 @@ describe('store', () => {
     expect(Object.keys(state.auth).sort()).toEqual([
       'loggedIn', 'account', 'currentCustomer', 'customers', 'customersLoad', 'register', 'verify', 'location',
     ].sort());
-    expect(Object.keys(state.device)).toEqual([
+    expect(Object.keys(state.device).sort()).toEqual([
       'registration', 'pairing', 'connection', 'schedule', 'firmware', 'networks', 'logs', 'view', 'list',
-    ]);
+    ].sort());
     expect(state.auth).toEqual(initialAuthState);
     expect(state.device).toEqual(initialDeviceState);
   });
@@ -34,7 +35,7 @@ describe('store', () => {
     ['device', 'registration', registrationActions.setRegistration({ serial: 'S1' })],
     ['device', 'firmware', deviceStore.setFirmware({ a: 1 })],
     ['device', 'networks', deviceStore.setNetworks({ a: 1 })],
-    ['device', 'view', deviceStore.setView({ id: 'S1' })],
+    ['device', 'view', viewedDeviceActions.setView({ id: 'S1' })],
   ] as const)('%s.%s is replaced whole by its action', (slice, field, action) => {
     const store = createAppStore();
     store.dispatch(action);

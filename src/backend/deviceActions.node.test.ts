@@ -150,9 +150,5 @@ it('the pass-throughs dispatch their one action and complete with their argument
   const store = createAppStore();
   await store.dispatch(deviceActions.setLogs('one'));
   await store.dispatch(deviceActions.setLogs('two'));
-  await store.dispatch(deviceActions.setDeviceView({ id: 'TEST-A1' }));
-  expect(store.getState().device).toMatchObject({
-    logs: ['one', 'two'],
-    view: { id: 'TEST-A1' },
-  });
+  expect(store.getState().device).toMatchObject({ logs: ['one', 'two'] });
 });

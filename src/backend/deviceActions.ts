@@ -12,7 +12,6 @@ import { cloudApi } from './cloud';
 import { type Failure, type HttpAnswer, httpRequest, isRecord, isRecordList, recordUnder, toFailure } from './failure';
 import { missingDocument } from './graphql/client';
 import { debugLog, outline } from './log';
-import type { Device } from './records';
 import { getSettings } from './settings';
 import { deviceStore, type StoreOperation } from './storeActions';
 
@@ -203,7 +202,6 @@ const passThrough =
     return data;
   };
 
-const setDeviceView = passThrough((device: Partial<Device>) => deviceStore.setView(device));
 const setConnection = passThrough((data: Record<string, unknown>) => deviceStore.setConnection(data));
 const setFirmware = passThrough((data: Record<string, unknown>) => deviceStore.setFirmware(data));
 const setPairing = passThrough((data: Record<string, unknown>) => deviceStore.setPairing(data));
@@ -227,7 +225,6 @@ export const deviceActions = {
   storeVesmorData,
   getVesmorData,
   deleteVesmorData,
-  setDeviceView,
   setConnection,
   setFirmware,
   setPairing,

@@ -3,7 +3,6 @@
 // of the app that runs them.
 import { createAction, type Dispatch } from '@reduxjs/toolkit';
 
-import type { Device } from './records';
 import type { SessionState } from './session';
 
 type Data = Record<string, unknown>;
@@ -16,7 +15,6 @@ export const deviceStore = {
   setPairing: createAction<Data>('device/setPairing'),
   setFirmware: createAction<Data>('device/setFirmware'),
   setNetworks: createAction<Data>('device/setNetworks'),
-  setView: createAction<Partial<Device>>('device/setView'),
   setLogs: createAction<unknown>('device/setLogs'),
 };
 

@@ -1,9 +1,10 @@
 // One device's GraphQL operations against the local backend over loopback.
+import { sessionEnded } from '../../app/session';
 import { createAppStore } from '../../app/store';
 import { type Failure, isFailure } from '../../backend/failure';
 import { deadPort, pointAt } from '../../test/backend';
 import { captureLog, type Services, startServices } from '../../test/services';
-import { getDeviceByUser, getDeviceName, getViewDevice, updateUserDevice } from './device';
+import { getDeviceByUser, getDeviceName, getViewDevice, setDeviceView, updateUserDevice } from './device';
 
 let services: Services;
 let log: ReturnType<typeof captureLog>;
@@ -33,6 +34,14 @@ it('getViewDevice stores the device with its display name, and nothing on failur
   const other = createAppStore();
   expect(isFailure(await other.dispatch(getViewDevice('TEST-A1', 'Alpha')))).toBe(true);
   expect(other.getState().device.view).toEqual({});
+});
+
+it('setDeviceView holds the device as viewed and completes with it; a sign-out empties it', async () => {
+  const store = createAppStore();
+  expect(await store.dispatch(setDeviceView({ id: 'TEST-A1' }))).toEqual({ id: 'TEST-A1' });
+  expect(store.getState().device.view).toEqual({ id: 'TEST-A1' });
+  store.dispatch(sessionEnded());
+  expect(store.getState().device.view).toEqual({});
 });
 
 it('a failure comes back as the result and its errors go to the log, with the argument for writes', async () => {

@@ -1,6 +1,9 @@
 // One device: its display name, read through the data path by its serial, for the diagnostic
-// screens' titles; the device as viewed (stored with the name it is shown by); and the
-// device's other GraphQL operations. Each completes with the failure on failure.
+// screens' titles; the device as viewed (`device.view`, a part of the device slice, stored
+// with the name it is shown by); and the device's other GraphQL operations. Each operation
+// completes with the failure on failure.
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
 import type { Operation } from '../../app/operation';
 import { type Loaded, dataPath, sessionRead } from '../../app/dataPath';
 import { type Failure, recordOrNullUnder, recordsUnder, recordUnder } from '../../backend/failure';
@@ -9,11 +12,38 @@ import { getDevice as viewedDocument, getDeviceName as nameDocument, updateDevic
 import { createDevice } from '../../backend/graphql/mutations';
 import { deviceByUserforMonitoring, getDevice as checkDocument } from '../../backend/graphql/queries';
 import type { Device } from '../../backend/records';
-import { deviceStore } from '../../backend/storeActions';
+import { sessionEnded } from '../../app/session';
 import { logged } from './logged';
 
 /** A device's serial and display name. */
 export type NamedDevice = Pick<Device, 'id' | 'device_name'>;
+
+/** The field of `device` this part holds. */
+export type ViewedDeviceState = { view: Partial<Device> };
+
+const initialViewedDevice: ViewedDeviceState = { view: {} };
+
+export const viewedDevicePart = createSlice({
+  name: 'device',
+  initialState: initialViewedDevice,
+  reducers: {
+    // The record replaces the one held whole.
+    setView(state, action: PayloadAction<Partial<Device>>) {
+      state.view = action.payload;
+    },
+  },
+  extraReducers: (builder) => builder.addCase(sessionEnded, () => initialViewedDevice),
+});
+
+export const viewedDeviceActions = viewedDevicePart.actions;
+
+/** Holds the device as viewed; completes with it. */
+export const setDeviceView =
+  (device: Partial<Device>): Operation<Partial<Device>> =>
+  async (dispatch) => {
+    dispatch(viewedDeviceActions.setView(device));
+    return device;
+  };
 
 /** A device's id and display name, or null for one the backend does not have (or will not show). */
 export async function getDeviceName(id: string): Promise<NamedDevice | null | Failure> {
@@ -36,7 +66,7 @@ export const getViewDevice =
   async (dispatch) => {
     const result = await logged(() => holding<{ getDevice: Device | null }>(viewedDocument, 'getDevice', { id }, true));
     if ((result as Failure).failure !== true) {
-      dispatch(deviceStore.setView({ device: (result as DeviceAnswer).data.getDevice, name } as never));
+      dispatch(viewedDeviceActions.setView({ device: (result as DeviceAnswer).data.getDevice, name } as never));
     }
     return result;
   };

@@ -2,11 +2,10 @@
 // screen that names an error reads it here, through the data path: one read for all of them,
 // kept on the phone as `errorCodes` for a read without a network.
 import { type Loaded, dataPath, sessionRead } from '../../app/dataPath';
-import type { Failure } from '../../backend/failure';
+import { type Failure, recordsUnder } from '../../backend/failure';
 import { sendGraphql, settle } from '../../backend/graphql/client';
 import { errorByCode, listErrorCodess } from '../../backend/graphql/queries';
 import { pageCapFailure, walkPages } from '../../backend/pageWalk';
-import { recordsUnder } from '../../backend/failure';
 import type { ErrorCodes } from '../../backend/records';
 
 /**

@@ -1,5 +1,5 @@
 // The rules of the error history: its three windows, which sections a focus fetches again,
-// and how an error finds its catalogue record.
+// how an error finds its catalogue record, and what opens the diagnostic screens.
 import dayjs from 'dayjs';
 
 import { type Failure, isFailure } from '../../backend/failure';
