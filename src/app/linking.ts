@@ -42,7 +42,6 @@ export async function openedPastHome(): Promise<boolean> {
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type Route = State['routes'][number];
 
-const idOf = (value: unknown): string => String((value as { id?: unknown } | null)?.id ?? value ?? '');
 const left = () => undefined as unknown as string;
 
 // "Logout" has no address: a sign-out passes through it in the render that shows Login.
@@ -67,12 +66,13 @@ const drawerScreens: PathConfigMap<DrawerParams> = {
     screens: {
       'Customer Monitoring': '',
       'Customer Profile': 'customer/:id',
-      'Stop Monitoring': { path: 'customer/:customer/stop', stringify: { customer: idOf } },
-      StopMonitoringSentScreen: { path: 'customer/:customer/stopped', stringify: { customer: idOf } },
+      'Stop Monitoring': 'customer/:id/stop',
+      StopMonitoringSentScreen: 'customer/:id/stopped',
       TroubleshootError: 'troubleshoot',
       SendMonitoringRequest: 'send',
-      MonitoringRequestDevicesScreen: { path: 'send/devices', stringify: { users: left } },
-      MonitoringRequestSentScreen: { path: 'send/sent', stringify: { users: left } },
+      // The e-mail searched follows in the address's query.
+      MonitoringRequestDevicesScreen: 'send/devices',
+      MonitoringRequestSentScreen: 'send/sent',
       // The name and the code only show until the screen has read its records: the address leaves them out.
       ErrorHistory: { path: 'device/:serial/history', stringify: { name: left } },
       // The device for the history under it, and the error.
@@ -99,10 +99,15 @@ const drawerScreens: PathConfigMap<DrawerParams> = {
  * one without its serial.
  */
 const rebuilt: Record<string, (params: Record<string, string>) => Route | Route[] | null> = {
-  'Stop Monitoring': (p) => ({ name: 'Customer Profile', params: { id: p.customer } }) as Route,
-  StopMonitoringSentScreen: () => null,
-  MonitoringRequestDevicesScreen: () => ({ name: 'SendMonitoringRequest' }) as Route,
-  MonitoringRequestSentScreen: () => null,
+  // The stop flow over the profile it started from; the send flow over the search, by the
+  // e-mail searched (an address without one starts the search again).
+  'Stop Monitoring': (p) => [{ name: 'Customer Profile', params: { id: p.id } } as Route, { name: 'Stop Monitoring', params: { id: p.id } } as Route],
+  StopMonitoringSentScreen: (p) => [{ name: 'Customer Profile', params: { id: p.id } } as Route, { name: 'StopMonitoringSentScreen', params: { id: p.id } } as Route],
+  MonitoringRequestDevicesScreen: (p) =>
+    p.email
+      ? [{ name: 'SendMonitoringRequest' } as Route, { name: 'MonitoringRequestDevicesScreen', params: { email: p.email } } as Route]
+      : ({ name: 'SendMonitoringRequest' } as Route),
+  MonitoringRequestSentScreen: (p) => (p.email ? ({ name: 'MonitoringRequestSentScreen', params: { email: p.email } } as Route) : null),
   // Back goes down to the device's history.
   ErrorDetails: (p) => [{ name: 'ErrorHistory', params: { serial: p.serial } } as Route, { name: 'ErrorDetails', params: p } as Route],
   ProductInfo: () => null,

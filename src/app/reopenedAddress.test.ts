@@ -29,8 +29,20 @@ test.each([
     'ErrorDetails',
   ],
   ['live readings: the device by its serial', 'monitoring/device/TEST-A1/live', [{ name: 'Customer Monitoring' }, { name: 'RealTimeDiagnosticData', params: { serial: 'TEST-A1' } }], 'RealTimeDiagnosticData'],
-  ['a stop flow: the profile it started from', 'monitoring/customer/user-cust-a/stop', [{ name: 'Customer Monitoring' }, { name: 'Customer Profile', params: { id: 'user-cust-a' } }], 'Customer Profile'],
-  ['a sent request: the dashboard', 'monitoring/send/sent', [{ name: 'Customer Monitoring' }], 'Customer Monitoring'],
+  [
+    'a stop flow: the stop over the profile it started from, each by the customer\'s id',
+    'monitoring/customer/user-cust-a/stop',
+    [{ name: 'Customer Monitoring' }, { name: 'Customer Profile', params: { id: 'user-cust-a' } }, { name: 'Stop Monitoring', params: { id: 'user-cust-a' } }],
+    'Stop Monitoring',
+  ],
+  [
+    'the send flow\'s devices: over the search, by the e-mail searched',
+    'monitoring/send/devices?email=ann%40test.example',
+    [{ name: 'Customer Monitoring' }, { name: 'SendMonitoringRequest' }, { name: 'MonitoringRequestDevicesScreen', params: { email: 'ann@test.example' } }],
+    'MonitoringRequestDevicesScreen',
+  ],
+  ['a sent request: its confirmation, by the e-mail searched', 'monitoring/send/sent?email=ann%40test.example', [{ name: 'Customer Monitoring' }, { name: 'MonitoringRequestSentScreen', params: { email: 'ann@test.example' } }], 'MonitoringRequestSentScreen'],
+  ['a sent request without its e-mail: the dashboard', 'monitoring/send/sent', [{ name: 'Customer Monitoring' }], 'Customer Monitoring'],
 ])('%s', (_case, path, routes, focused) => {
   expect(monitoringStack(path)).toEqual({ routes, focused });
 });

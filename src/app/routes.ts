@@ -6,9 +6,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CodeDeliveryDetails } from '../backend/userPool';
 
-/** Loosely typed until the screens that hand these records over are built. */
-type RecordParam = Record<string, unknown>;
-
 /** The routes of the signed-out stack. */
 export type SignedOutParams = {
   Login: undefined;
@@ -29,12 +26,13 @@ export type MonitoringStackParams = {
   // An alert opens the dashboard at the tab it is about.
   'Customer Monitoring': { tab?: 'Errors' | 'All Customers' | 'Requests' } | undefined;
   'Customer Profile': { id: string };
-  'Stop Monitoring': { customer: RecordParam };
-  StopMonitoringSentScreen: { customer: RecordParam } | undefined;
+  // The stop flow reads its customer by id, the send flow its customer by the e-mail searched.
+  'Stop Monitoring': { id: string };
+  StopMonitoringSentScreen: { id: string };
   TroubleshootError: undefined;
   SendMonitoringRequest: undefined;
-  MonitoringRequestSentScreen: { users: RecordParam[] } | undefined;
-  MonitoringRequestDevicesScreen: { users: RecordParam[] };
+  MonitoringRequestSentScreen: { email: string };
+  MonitoringRequestDevicesScreen: { email: string };
   // The diagnostics take their device by its serial, with the name the screen before showed
   // it by ('' for a device without one); opened from its address, the name is read too.
   ErrorHistory: { serial: string; name?: string };

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { LocalBackend } from '../../local-backend/backend';
 import type { Device } from '../backend/records';
-import { signedIn, startTestBackend } from '../test/backend';
+import { addCustomer, signedIn, startTestBackend } from '../test/backend';
 import { renderScreen, watchAlerts } from '../test/render';
 import { ErrorHistoryScreen } from './diagnostics/ErrorHistoryScreen';
 import { noErrorsText } from './diagnostics/errorHistoryRules';
@@ -29,20 +29,20 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('send flow: a customer without devices is told "No devices", and the button still says none is selected', () => {
+test('send flow: a customer without devices is told "No devices", and the button still says none is selected', async () => {
   const alerts = watchAlerts();
-  const customer = { id: 'user-bare', firstname: 'Bea', lastname: 'Bare', city: 'Bend', state: 'OR', devices: { items: [], nextToken: null } };
-  renderScreen(MonitoringRequestDevicesScreen, { state: signedIn(), params: { users: [customer] } });
-  expect(screen.getByText('Bea Bare')).toBeTruthy();
+  addCustomer(backend, { id: 'user-bare', firstname: 'Bea', lastname: 'Bare' }, []);
+  renderScreen(MonitoringRequestDevicesScreen, { state: signedIn(), params: { email: 'user-bare@test.example' } });
+  expect(await screen.findByText('Bea Bare')).toBeTruthy();
   expect(screen.getByText(noDevicesText)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Send Monitoring Request' }));
   expect(alerts.shown()).toEqual([['No device selected', undefined]]);
 });
 
-test('a customer with devices gets no "No devices" line', () => {
-  const customer = { id: 'user-one', firstname: 'Ola', lastname: 'One', devices: { items: [{ id: 'S-1', device_name: 'Attic' }], nextToken: null } };
-  renderScreen(MonitoringRequestDevicesScreen, { state: signedIn(), params: { users: [customer] } });
-  expect(screen.getByText('Attic')).toBeTruthy();
+test('a customer with devices gets no "No devices" line', async () => {
+  addCustomer(backend, { id: 'user-one', firstname: 'Ola', lastname: 'One' }, [{ id: 'S-1', device_name: 'Attic' }]);
+  renderScreen(MonitoringRequestDevicesScreen, { state: signedIn(), params: { email: 'user-one@test.example' } });
+  expect(await screen.findByText('Attic')).toBeTruthy();
   expect(screen.queryByText(noDevicesText)).toBeNull();
 });
 

@@ -138,7 +138,7 @@ test('"Troubleshoot this error" opens the newest error by its id', async () => {
   expect(shown.params).toEqual({ serial: 'TEST-A1', id: 'terr-a1-2h', code: '11' });
 });
 
-test('"Call" dials the customer and the stop link hands on the whole customer record', async () => {
+test('"Call" dials the customer and the stop link hands on the customer\'s id', async () => {
   const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   open({ id: 'user-cust-a' });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Call Alex Archer' })).toBeTruthy());
@@ -147,8 +147,7 @@ test('"Call" dials the customer and the stop link hands on the whole customer re
   fireEvent.press(screen.getByText('Stop Monitoring Alex Archer'));
   const shown = shownRoute();
   expect(shown.name).toBe('Stop Monitoring');
-  expect(shown.params.customer).toMatchObject({ id: 'user-cust-a', firstname: 'Alex', city: 'Salem' });
-  expect(shown.params.customer.devices.items.map((d: { id: string }) => d.id)).toEqual(['TEST-A1', 'TEST-A2']);
+  expect(shown.params).toEqual({ id: 'user-cust-a' });
 });
 
 test('an id the backend does not know: the empty profile once the error codes arrive', async () => {

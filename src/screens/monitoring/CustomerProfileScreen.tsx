@@ -33,7 +33,8 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
   const proId = useAppSelector((s) => s.auth.account.id);
   const profileArg = useReadInSession(id ?? skipToken);
   const codesArg = useReadInSession(undefined);
-  const profile = useCustomerProfileQuery(profileArg);
+  // Each opening reads the customer again (what was read before shows meanwhile).
+  const profile = useCustomerProfileQuery(profileArg, { refetchOnMountOrArgChange: true });
   const codes = useErrorCodesQuery(codesArg);
   const [refreshing, setRefreshing] = useState(false);
   const [open, setOpen] = useState<number>();
@@ -124,7 +125,7 @@ export function CustomerProfileScreen({ navigation, route }: MonitoringScreenPro
               )}
             </View>
 
-            <Pressable role="link" onPress={() => navigation.navigate('Stop Monitoring', { customer })} style={styles.stop}>
+            <Pressable role="link" onPress={() => navigation.navigate('Stop Monitoring', { id: id ?? '' })} style={styles.stop}>
               <Text style={styles.stopText}>{stopTitle(customer)}</Text>
             </Pressable>
           </>

@@ -10,12 +10,14 @@ import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { KeyboardForm } from '../../ui/KeyboardForm';
 import { Screen } from '../../ui/safeArea';
 import { flowStyles } from './DeviceChoice';
-import { searchUserByEmail } from './monitoringRequests';
+import { useLazyCustomerSearchQuery } from './monitoringRequests';
 
 export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProps<'SendMonitoringRequest'>) {
   const [email, setEmail] = useState('');
   const [searching, setSearching] = useState(false);
   const { field, card } = useFieldCard();
+
+  const [find] = useLazyCustomerSearchQuery();
 
   const search = async () => {
     if (email === '') {
@@ -23,11 +25,12 @@ export function SendMonitoringRequestScreen({ navigation }: MonitoringScreenProp
       return;
     }
     // The search takes the whole address only, blanks around it and case aside. The button
-    // stays busy until its answer is in.
+    // stays busy until its answer is in; the next screen takes the account found from it.
+    const searched = email.trim();
     setSearching(true);
-    const users = await searchUserByEmail(email).finally(() => setSearching(false));
+    const users = (await find(searched).finally(() => setSearching(false))).data?.value;
     debugLog(outline(users));
-    if (Array.isArray(users) && users.length > 0) navigation.navigate('MonitoringRequestDevicesScreen', { users });
+    if (Array.isArray(users) && users.length > 0) navigation.navigate('MonitoringRequestDevicesScreen', { email: searched });
     else showAlert('No email exist.');
   };
 

@@ -3,7 +3,9 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import type { VesmorUser } from '../../backend/records';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
+import { useCustomerProfileQuery, useReadInSession } from './customerProfile';
 import { DeviceChoice, flowStyles } from './DeviceChoice';
+import { FlowRead } from './FlowRead';
 import { writeThenReport } from './flowAlerts';
 import { ownMonitoredDevices } from './lifecycle';
 import { stopMonitoring } from './transitions';
@@ -11,22 +13,29 @@ import { stopMonitoring } from './transitions';
 export function StopMonitoringScreen({ navigation, route }: MonitoringScreenProps<'Stop Monitoring'>) {
   const dispatch = useAppDispatch();
   const proId = useAppSelector((s) => s.auth.account.id);
-  const customer = route.params.customer as unknown as VesmorUser;
-  // Only this pro's own monitoring can be stopped here; another pro's device is not listed.
-  const devices = ownMonitoredDevices(customer?.devices?.items ?? [], proId);
+  const { id } = route.params;
+  // The profile the flow started from, read again for an address opened anew; an id the
+  // backend does not know is a customer without details or devices.
+  const profile = useCustomerProfileQuery(useReadInSession(id));
+  const customer = profile.data ? (profile.data.value ?? ({} as VesmorUser)) : undefined;
   return (
     <Screen style={flowStyles.form}>
       <TitleBackHeader navigation={navigation} title="Stop Monitoring" />
-      <DeviceChoice
-        customer={customer}
-        devices={devices}
-        question="Which device do you want to stop monitoring?"
-        button="Stop Monitoring"
-        onChosen={(chosen) => {
-          navigation.navigate('StopMonitoringSentScreen', { customer: route.params.customer });
-          writeThenReport(dispatch, stopMonitoring(customer, chosen));
-        }}
-      />
+      <FlowRead read={profile} found={customer}>
+        {(found) => (
+          <DeviceChoice
+            customer={found}
+            // Only this pro's own monitoring can be stopped here; another pro's device is not listed.
+            devices={ownMonitoredDevices(found.devices?.items ?? [], proId)}
+            question="Which device do you want to stop monitoring?"
+            button="Stop Monitoring"
+            onChosen={(chosen) => {
+              navigation.navigate('StopMonitoringSentScreen', { id });
+              writeThenReport(dispatch, stopMonitoring(found, chosen));
+            }}
+          />
+        )}
+      </FlowRead>
     </Screen>
   );
 }

@@ -6,8 +6,10 @@ import { addCustomer, holdAnswers, proEmail, proId, signedIn, startTestBackend, 
 import { renderScreen, watchAlerts } from '../../test/render';
 import { alreadyMonitored, monitoredByAnotherPro, nothingToAskFor } from './lifecycle';
 import { MonitoringRequestDevicesScreen } from './MonitoringRequestDevicesScreen';
+import { MonitoringRequestSentScreen } from './MonitoringRequestSentScreen';
 import { SendMonitoringRequestScreen } from './SendMonitoringRequestScreen';
 import { StopMonitoringScreen } from './StopMonitoringScreen';
+import { StopMonitoringSentScreen } from './StopMonitoringSentScreen';
 
 jest.setTimeout(30_000);
 
@@ -26,15 +28,7 @@ afterEach(async () => {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tick = (label: string) => fireEvent.press(screen.getByRole('checkbox', { name: label }));
 const arrivedAt = (route: string) => waitFor(() => expect(screen.getByTestId('route')).toHaveTextContent(route));
-/** The customer with devices and each device's monitoring, as the profile and the search read them. */
-const customerRecord = (id: string) => {
-  const user = backend.db.get('VesmorUser', { id });
-  const devices = backend.db
-    .all('Device')
-    .filter((d) => d.user_uuid === id)
-    .map((d) => ({ ...d, monitoring: backend.db.get('DealerMonitoring', { serial_id: d.id }) ?? null }));
-  return { ...user, devices: { items: devices, nextToken: null } };
-};
+const emailOf = (id: string) => String(backend.db.get('VesmorUser', { id })?.email);
 const monitoringOf = (serial: string) => backend.db.get('DealerMonitoring', { serial_id: serial });
 
 describe('e-mail search', () => {
@@ -63,12 +57,23 @@ describe('e-mail search', () => {
     await waitFor(() => expect(alerts.shown()).toEqual([['No email exist.', undefined]]));
   });
 
-  test.each(['findme.customer@test.example', ' FINDME.Customer@test.example '])('"%s" (past the first page of users) opens that user\'s devices', async (text) => {
+  test.each(['findme.customer@test.example', ' FINDME.Customer@test.example '])('"%s" (past the first page of users) opens that user\'s devices, by the e-mail searched', async (text) => {
     const alerts = open();
     await search(text);
     await arrivedAt('MonitoringRequestDevicesScreen');
-    const params = JSON.parse(screen.getByTestId('params').props.children);
-    expect(params.users[0]).toMatchObject({ id: 'user-findme', email: 'findme.customer@test.example' });
+    expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ email: text.trim() });
+    expect(alerts.shown()).toEqual([]);
+  });
+
+  test('the devices screen shows the account the search found, without searching again', async () => {
+    const alerts = watchAlerts();
+    renderScreen(SendMonitoringRequestScreen, { state: signedIn(), screens: { MonitoringRequestDevicesScreen } });
+    const hold = holdAnswers('findme.customer@test.example');
+    hold.release();
+    await search('findme.customer@test.example');
+    expect(await screen.findByText('Frankie Findme')).toBeTruthy();
+    expect(screen.getByText('Which type of device do you want to monitor?')).toBeTruthy();
+    expect(hold.held()).toBe(1);
     expect(alerts.shown()).toEqual([]);
   });
 
@@ -93,19 +98,20 @@ describe('e-mail search', () => {
 
 describe('send: the choice of devices', () => {
   const fourDevices = [{ id: 'Q-0', device_name: null }, { id: 'Q-1', device_name: 'Garage' }, { id: 'Q-2', device_name: 'Attic' }, { id: 'Q-3', device_name: 'Cabin' }];
-  const open = () => {
+  const open = async () => {
     addCustomer(backend, { id: 'user-quad', firstname: null, lastname: 'Quad' }, fourDevices);
     const alerts = watchAlerts();
     const rendered = renderScreen(MonitoringRequestDevicesScreen, {
       state: signedIn(),
-      params: { users: [customerRecord('user-quad')] },
+      params: { email: emailOf('user-quad') },
       routes: ['MonitoringRequestSentScreen'],
     });
+    await screen.findByText('Customer Quad');
     return { ...rendered, alerts };
   };
 
   test('the second and fourth of four devices: one link, exactly two "DealerSent" requests, then a refresh', async () => {
-    const { store, alerts } = open();
+    const { store, alerts } = await open();
     expect(screen.getByText('Customer Quad')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Device 0' })).toBeTruthy();
     tick('Garage');
@@ -122,7 +128,7 @@ describe('send: the choice of devices', () => {
   });
 
   test('ticking and clearing the only choice gives "No device selected" and writes nothing', async () => {
-    const { alerts } = open();
+    const { alerts } = await open();
     tick('Garage');
     tick('Garage');
     expect(screen.getByRole('checkbox', { name: 'Garage' })).not.toBeChecked();
@@ -134,7 +140,7 @@ describe('send: the choice of devices', () => {
   });
 
   test('a refused link alone is only logged: the requests were saved, so no alert', async () => {
-    const { store, alerts } = open();
+    const { store, alerts } = await open();
     backend.faults.set({ service: 'graphql', mode: 'status500', match: 'createDealerCustomers' });
     tick('Garage');
     press('Send Monitoring Request');
@@ -148,7 +154,7 @@ describe('send: the choice of devices', () => {
   });
 
   test('a backend that refuses the writes: the confirmation still shows, then an alert names the devices', async () => {
-    const { alerts } = open();
+    const { alerts } = await open();
     tick('Device 0');
     tick('Attic');
     await backend.close();
@@ -166,13 +172,14 @@ describe('send: the choice of devices', () => {
 describe('send: devices already monitored, by this pro or another', () => {
   const record = (serial: string, customer: string, dealer: string, state: string) =>
     backend.db.put('DealerMonitoring', { id: `mon-${serial}`, serial_id: serial, dealer_uuid: dealer, user_uuid: customer, request_state: state });
-  const open = (customerId: string) => {
+  const open = async (customerId: string) => {
     const alerts = watchAlerts();
     renderScreen(MonitoringRequestDevicesScreen, {
       state: signedIn(),
-      params: { users: [customerRecord(customerId)] },
+      params: { email: emailOf(customerId) },
       routes: ['MonitoringRequestSentScreen'],
     });
+    await screen.findByText('Which type of device do you want to monitor?');
     return alerts;
   };
 
@@ -189,7 +196,7 @@ describe('send: devices already monitored, by this pro or another', () => {
     ];
     addCustomer(backend, { id: 'user-kim', firstname: 'Kim', lastname: 'Mixed' }, devices.map(([id]) => ({ id, device_name: id })));
     for (const [serial, held] of devices) if (held) record(serial, 'user-kim', ...held);
-    const alerts = open('user-kim');
+    const alerts = await open('user-kim');
 
     for (const [serial, , note] of devices) {
       const line = screen.getByRole('checkbox', { name: note ? `${serial}, ${note}` : serial });
@@ -226,7 +233,7 @@ describe('send: devices already monitored, by this pro or another', () => {
     ];
     addCustomer(backend, { id: 'user-sal', firstname: 'Sal', lastname: 'All' }, devices.map(([id]) => ({ id, device_name: id })));
     for (const [serial, held] of devices) if (held) record(serial, 'user-sal', ...held);
-    const alerts = open('user-sal');
+    const alerts = await open('user-sal');
     press('Select All');
     for (const [serial, , note] of devices) {
       const line = screen.getByRole('checkbox', { name: note ? `${serial}, ${note}` : serial });
@@ -261,7 +268,7 @@ describe('send: devices already monitored, by this pro or another', () => {
     setUp();
     const serials = backend.db.all('Device').filter((d) => d.user_uuid === customerId).map((d) => String(d.id));
     const before = serials.map((s) => monitoringOf(s));
-    const alerts = open(customerId);
+    const alerts = await open(customerId);
     expect(screen.getByText(said)).toBeTruthy();
     for (const line of screen.getAllByRole('checkbox')) expect(line).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Select All' })).toBeDisabled();
@@ -274,15 +281,15 @@ describe('send: devices already monitored, by this pro or another', () => {
 });
 
 describe('stop monitoring', () => {
-  const open = () => {
+  const open = async () => {
     const alerts = watchAlerts();
-    const customer = customerRecord('user-cust-f');
-    const rendered = renderScreen(StopMonitoringScreen, { state: signedIn(), params: { customer }, routes: ['StopMonitoringSentScreen'] });
+    const rendered = renderScreen(StopMonitoringScreen, { state: signedIn(), params: { id: 'user-cust-f' }, routes: ['StopMonitoringSentScreen'] });
+    await screen.findByText('Finley Ford');
     return { ...rendered, alerts };
   };
 
   test("only this pro's own devices are listed; the pro's record is updated, never created over, and another pro's stays as it was", async () => {
-    const { store, alerts } = open();
+    const { store, alerts } = await open();
     const before = monitoringOf('TEST-F2');
     // A pro may create "DealerSent" records only: a stop that created would be refused here.
     backend.faults.set({ service: 'graphql', mode: 'status500', match: 'createDealerMonitoring' });
@@ -301,7 +308,7 @@ describe('stop monitoring', () => {
   });
 
   test('"Select All" ticks the pro\'s own devices and the stop goes to each', async () => {
-    open();
+    await open();
     press('Select All');
     expect(screen.getByRole('checkbox', { name: 'Foxtrot Mine' })).toBeChecked();
     press('Stop Monitoring');
@@ -311,7 +318,7 @@ describe('stop monitoring', () => {
   });
 
   test('nothing ticked: "No device selected", nothing written, and the screen stays', async () => {
-    const { alerts } = open();
+    const { alerts } = await open();
     press('Stop Monitoring');
     await act(async () => undefined);
     expect(alerts.shown()).toEqual([['No device selected', undefined]]);
@@ -320,7 +327,7 @@ describe('stop monitoring', () => {
   });
 
   test('a refused write is reported by device after the confirmation', async () => {
-    const { alerts } = open();
+    const { alerts } = await open();
     tick('Foxtrot Mine');
     await backend.close();
     closed = true;
@@ -329,4 +336,13 @@ describe('stop monitoring', () => {
     await waitFor(() => expect(alerts.shown()).toHaveLength(1));
     expect(alerts.shown()[0][1]).toContain('Foxtrot Mine');
   });
+});
+
+// A confirmation reopened at its address (a reload, a link) has only the id or the e-mail in it.
+test.each([
+  ['the stop', StopMonitoringSentScreen, { id: 'user-cust-f' }, 'Finley Ford'],
+  ['the request', MonitoringRequestSentScreen, { email: 'findme.customer@test.example' }, 'Frankie Findme'],
+] as const)('%s confirmation opened anew reads its customer', async (_what, Confirmation, params, name) => {
+  renderScreen(Confirmation, { state: signedIn(), params, routes: ['Customer Monitoring'] });
+  expect(await screen.findByText(name)).toBeTruthy();
 });

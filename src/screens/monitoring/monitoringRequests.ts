@@ -1,7 +1,9 @@
 // The monitoring requests on the backend: the lookups the send flow and the answers to a
 // request make (the pro's records of one customer, an account by its e-mail), and the writes
 // that move requests and link a pro to a customer. Each returns failure: it completes with
-// the failure record in place of its result.
+// the failure record in place of its result. The send flow's screens read the account found
+// by its e-mail through the data path (`useCustomerSearchQuery`).
+import { dataPath, type Loaded, sessionRead } from '../../app/dataPath';
 import { type Failure, recordUnder } from '../../backend/failure';
 import { type GraphqlAnswer, sendGraphql, settle } from '../../backend/graphql/client';
 import {
@@ -89,3 +91,15 @@ export const sendMonitoringRequest = (input: DealerMonitoringInput) =>
 
 export const updateMonitoringRequest = (input: DealerMonitoringInput) =>
   write<'updateDealerMonitoring', DealerMonitoring>(mutations_updateDealerMonitoring, 'updateDealerMonitoring', input);
+
+export const customerSearchPath = dataPath.injectEndpoints({
+  endpoints: (build) => ({
+    /** The accounts of that e-mail, as `searchUserByEmail` finds them; each is read again after a write that changed it. */
+    customerSearch: build.query<Loaded<VesmorUser[] | undefined>, string>({
+      queryFn: sessionRead<string, VesmorUser[] | undefined>({ read: (email) => searchUserByEmail(email) }),
+      providesTags: (answer) => (answer?.value ?? []).map((user) => ({ type: 'Customer' as const, id: user.id })),
+    }),
+  }),
+});
+
+export const { useCustomerSearchQuery, useLazyCustomerSearchQuery } = customerSearchPath;
