@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { DrawerRouteProps } from '../../app/routes';
@@ -21,6 +21,19 @@ import type { PromoCarouselProps } from './PromoCarousel';
 // The carousel's pictures are the heaviest part of Home; the cards come first.
 const PromoCarousel = lazyComponent<PromoCarouselProps>(() => import('./PromoCarousel'), 'PromoCarousel');
 
+/**
+ * Home's cards, in their scrolling page. After a sign-in Home is drawn in the same go as the
+ * drawer around it: its header comes first, and the cards in a transition after it, which
+ * React draws in slices between frames, so the page never stalls for the whole screen at once.
+ */
+function CardsAfterFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setShown(true));
+  }, []);
+  return shown ? <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView> : null;
+}
+
 export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
@@ -37,7 +50,7 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
   return (
     <Screen style={styles.page}>
       <LogoMenuHeader navigation={navigation} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <CardsAfterFrame>
         <PromoCarousel promos={promos} openPage={openPage} />
         {/* A registration stack already open returns to the screen it holds rather than taking a second copy. */}
         <RegisterProductCard
@@ -54,7 +67,7 @@ export function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
         <MonitoringCard onOpen={() => navigation.navigate('Customer Monitoring Root')} />
         <ManualsGuidesCard />
         <TrainingCard />
-      </ScrollView>
+      </CardsAfterFrame>
     </Screen>
   );
 }

@@ -3,7 +3,10 @@
 // known, or as what has arrived so far while the rest is still on its way.
 import type { CustomersLoad } from './monitoringList';
 
-const records = (n: number) => `${n.toLocaleString('en-US')} record${n === 1 ? '' : 's'}`;
+// Thousands grouped by hand: the first number formatted through the engine's Intl sets up its
+// locale data, which costs the home card's first draw tens of milliseconds on a slow phone.
+const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+const records = (n: number) => `${grouped(n)} record${n === 1 ? '' : 's'}`;
 
 export type StatusLine = { text: string; retry: boolean };
 
