@@ -8,7 +8,6 @@ import type { AppThunk } from '../../app/store';
 import { isFailure } from '../../backend/failure';
 import { debugLog, outline } from '../../backend/log';
 import type { Device, VesmorUser } from '../../backend/records';
-import type { OperationState } from '../../backend/storeActions';
 import { type AccountState, fetchUserByEmail } from '../account/account';
 import { customerChanged } from './customerProfile';
 import { deviceLabel, RequestState } from './lifecycle';
@@ -21,7 +20,7 @@ type Dispatch = Parameters<AppThunk<unknown>>[0];
 export const run = <R>(dispatch: Dispatch, op: AppThunk<R>): Promise<R> => (dispatch as unknown as (o: AppThunk<R>) => Promise<R>)(op);
 
 /** The part of the store the writes read: the pro, the list they reload, and the account they read again. */
-type RequestsStore = OperationState & { session: SessionState; auth: MonitoringListState & AccountState };
+type RequestsStore = { session: SessionState; auth: MonitoringListState & AccountState };
 
 /** What an answer to a request did not save; no alert when everything was. */
 export type MoveOutcome = { unread: true } | { unsaved: string[] };
