@@ -302,10 +302,7 @@ export async function launchBrowserWithCamera(videoFile: string): Promise<Browse
   });
 }
 
-/**
- * Signs in on the Login screen on show when several are in the page (a sign-in stack keeps
- * its Login beneath "Home", and the logout stack brings a Login of its own).
- */
+/** Signs in on the Login screen on show (a screen left beneath in a stack stays in the page, hidden). */
 export async function signInAs(page: Page, email: string, password: string): Promise<void> {
   noteSecret(password);
   const shownOne = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();

@@ -15,7 +15,6 @@ import { fetchUserByEmail } from '../screens/account/account';
 import { ErrorHistoryScreen } from '../screens/diagnostics/ErrorHistoryScreen';
 import { CustomerProfileScreen } from '../screens/monitoring/CustomerProfileScreen';
 import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
-import { run } from '../screens/monitoring/transitions';
 import { holdAnswers, startTestBackend } from '../test/backend';
 import { renderScreen, watchDebugLog } from '../test/render';
 import { AppRoot } from './App';
@@ -146,7 +145,7 @@ describe('answers that arrive after a sign-out', () => {
     const hold = holdAnswers(operation);
     const store = start();
     await waitFor(() => expect(hold.held()).toBeGreaterThan(0));
-    await act(() => run(store.dispatch, endSession()));
+    await act(() => store.dispatch(endSession()));
     hold.release();
     await pause(200);
     expect(store.getState().auth).toEqual(initialAuthState);
@@ -158,7 +157,7 @@ describe('answers that arrive after a sign-out', () => {
   test('a copy on its way to the phone when the pro signs out is not written after the sign-out', async () => {
     const store = createAppStore(signedIn());
     const writing = keepProfile(pro.id, 'user-cust-a', { id: 'user-cust-a', name: 'Alex Archer' }, sessionLasts(store.getState));
-    await act(() => run(store.dispatch, endSession()));
+    await act(() => store.dispatch(endSession()));
     await writing;
     expect(await keptKeys()).toEqual([]);
   });

@@ -4,7 +4,6 @@
 // Once a customer's writes have answered, that customer's profile is read again.
 import type { Operation } from '../../app/operation';
 import type { SessionState } from '../../app/session';
-import type { AppThunk } from '../../app/store';
 import { isFailure } from '../../backend/failure';
 import { debugLog, outline } from '../../backend/log';
 import type { Device, VesmorUser } from '../../backend/records';
@@ -13,11 +12,6 @@ import { customerChanged } from './customerProfile';
 import { deviceLabel, RequestState } from './lifecycle';
 import { type MonitoringListState, reloadCustomers } from './monitoringList';
 import { createDealerCustomer, listDealerMonitoringByDealer, sendMonitoringRequest, updateDealerCustomer, updateMonitoringRequest } from './monitoringRequests';
-
-type Dispatch = Parameters<AppThunk<unknown>>[0];
-
-/** Store operations go through the thunk middleware; the plain Dispatch type does not know it. */
-export const run = <R>(dispatch: Dispatch, op: AppThunk<R>): Promise<R> => (dispatch as unknown as (o: AppThunk<R>) => Promise<R>)(op);
 
 /** The part of the store the writes read: the pro, the list they reload, and the account they read again. */
 type RequestsStore = { session: SessionState; auth: MonitoringListState & AccountState };

@@ -16,7 +16,6 @@ import { setNetwork } from '../../test/network';
 import { renderScreen, renderWithStore, watchAlerts, watchDebugLog } from '../../test/render';
 import type { LocalBackend } from '../../../local-backend/backend';
 import { logOutUser } from '../auth/signIn';
-import { run } from '../monitoring/transitions';
 import { flushOutbox, forgetOutboxes, keepRegistration, openOutbox } from './outbox';
 import { OutboxList } from './OutboxList';
 import { type OutboxEntry, queued } from './outboxRules';
@@ -177,7 +176,7 @@ test('a sign-out leaves the sent registrations without their customer, one answe
   await waitFor(() => expect(hold.held()).toBe(1));
   await act(() => store.dispatch(keepRegistration(registrationRecord({ serial: 'JE.BA-700033', ...customer }))));
 
-  await act(() => run(store.dispatch, endSession()));
+  await act(() => store.dispatch(endSession()));
   hold.release();
   await waitFor(async () => expect((await kept(pro)).find((e) => e.record.serial === 'JE.BA-700032')?.state).toBe('sent'));
 
