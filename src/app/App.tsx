@@ -4,12 +4,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { setupListeners } from '@reduxjs/toolkit/query';
 
 import { getSettings } from '../backend/settings';
 import { cloudAuth, configureCloud, sessionMayBeStored } from '../backend/cloud';
 import { debugLog } from '../backend/log';
-import { onNetworkChange } from '../backend/network';
 import { whenSessionRefused } from '../backend/session';
 import { currentAuthenticatedUser } from '../backend/userPool';
 import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
@@ -32,9 +30,9 @@ let started: AppStore | undefined;
 /** Creates the store and configures the cloud client, once per process. */
 function startUp(): AppStore {
   if (!started) {
+    // The data path joins it with the signed-in bundle (./storeRoot), which also has it read
+    // again when the signal returns (`SignedInDrawer`).
     started = createAppStore();
-    // The data path reads again when the signal returns.
-    setupListeners(started.dispatch, (put, { onOnline, onOffline }) => onNetworkChange((online) => put(online ? onOnline() : onOffline())));
     configureCloud(getSettings().CloudBackendSettings);
     startCrashReports();
   }

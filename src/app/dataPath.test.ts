@@ -23,6 +23,8 @@ const things = dataPath.injectEndpoints({
   }),
 });
 
+type DataPathState = Parameters<ReturnType<typeof things.endpoints.thing.select>>[0];
+
 const stores: ReturnType<typeof createAppStore>[] = [];
 const signedIn = () => {
   const store = createAppStore({ auth: { ...createAppStore().getState().auth, account: { id: 'pro-1' } } });
@@ -77,8 +79,10 @@ test('an answer that arrives after the session ended is neither cached nor kept'
   store.dispatch(sessionEnded());
   asked[0].resolve('D of the last pro');
   await settle();
-  expect(things.endpoints.thing.select('d')(store.getState()).data).toBeUndefined();
-  expect(store.getState().data.queries).toEqual({});
+  // The data path is in every store made once this module has run.
+  const state = store.getState() as DataPathState;
+  expect(things.endpoints.thing.select('d')(state).data).toBeUndefined();
+  expect(state.data.queries).toEqual({});
   expect(await kept('pro-1', 'thing:d')).toBeUndefined();
   sub.unsubscribe();
 });

@@ -9,6 +9,8 @@
 //   when a read finds no network;
 // - nothing after the session ends: the cache is emptied at each sign-out and sign-in, and an
 //   answer that arrives for an ended session is neither cached, kept nor shown.
+// It comes with the signed-in bundle, which alone reads through it, and takes itself into the
+// store as this module runs (`takeIn`, ./storeRoot): Login's bundle does without the query layer.
 // Failures come back as the one failure record, the query's `error`.
 import type { Middleware } from '@reduxjs/toolkit';
 import type { BaseQueryApi } from '@reduxjs/toolkit/query';
@@ -17,6 +19,7 @@ import { createApi, fakeBaseQuery } from '@reduxjs/toolkit/query/react';
 import { type Failure, isFailure, isUnanswered, toFailure } from '../backend/failure';
 import { keep, kept } from '../backend/keptData';
 import { sessionEnded, sessionLoad, type SessionState } from '../backend/session';
+import { takeIn } from './storeRoot';
 
 /** What a read brought: the value, and when it was kept if it comes from the phone for want of a network. */
 export type Loaded<T> = { value: T; offlineSince?: string };
@@ -78,3 +81,5 @@ export const dataPathReset: Middleware = (store) => (next) => (action) => {
   if (sessionEnded.match(action)) store.dispatch(dataPath.util.resetApiState());
   return result;
 };
+
+takeIn(dataPath, dataPath.middleware, dataPathReset);

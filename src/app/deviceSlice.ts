@@ -2,7 +2,7 @@ import { createSlice, type Reducer } from '@reduxjs/toolkit';
 
 import { sessionEnded } from '../backend/session';
 import { deviceStore } from '../backend/storeActions';
-import { viewedDevicePart, type ViewedDeviceState } from '../screens/diagnostics/device';
+import { viewedDevicePart, type ViewedDeviceState } from '../screens/diagnostics/viewedDevice';
 import { registrationPart, type RegistrationState } from '../screens/registration/registration';
 import { joinParts } from './sliceParts';
 

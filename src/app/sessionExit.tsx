@@ -9,7 +9,6 @@ import { signOut } from '../backend/userPool';
 import { unregisterPhone } from '../screens/alerts/pushRegistration';
 import { logOutUser } from '../screens/auth/signIn';
 import { putOutboxAway } from '../screens/registration/outbox';
-import { run } from '../screens/monitoring/transitions';
 import { sessionEndedByBackend } from './session';
 import { type AppDispatch, type AppThunk, useAppDispatch } from './store';
 
@@ -35,7 +34,7 @@ export const endSession = (): AppThunk<void> => async (dispatch, getState) => {
  * sign-out does, and Login says why the pro is there.
  */
 export function endRefusedSession(dispatch: AppDispatch): void {
-  void run(dispatch, endSession()).catch((e: unknown) => debugLog('Ending the session failed:', e));
+  void dispatch(endSession()).catch((e: unknown) => debugLog('Ending the session failed:', e));
   dispatch(sessionEndedByBackend());
 }
 
@@ -46,7 +45,7 @@ export function endRefusedSession(dispatch: AppDispatch): void {
 export function useLogOut(showLogout: () => void): () => void {
   const dispatch = useAppDispatch();
   return () => {
-    void run(dispatch, endSession()).catch((e: unknown) => debugLog('Ending the session failed:', e));
+    void dispatch(endSession()).catch((e: unknown) => debugLog('Ending the session failed:', e));
     showLogout();
   };
 }

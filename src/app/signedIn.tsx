@@ -1,18 +1,24 @@
 // The signed-in part of the app: the drawer and its stacks. The root shows it in place of the
 // signed-out stack and loads it on first sign-in (see `SignedInDrawer` in ./navigation), so
-// Login does not wait for it. Nothing here reaches back to the signed-out side.
+// Login does not wait for it. Nothing here reaches back to the signed-out side. The data path
+// (the toolkit's query layer) comes with it: only these screens read through it.
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { setupListeners } from '@reduxjs/toolkit/query';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { onNetworkChange } from '../backend/network';
 import { AlertsLayer } from '../screens/alerts/AlertsLayer';
 import { Colors } from '../ui/Colors';
 import { screenBoundary } from '../ui/ErrorBoundary';
+// Taken into the store as it loads, before any screen here asks for a read.
+import './dataPath';
 import { DrawerMenu } from './DrawerMenu';
 import type { AccountStackParams, DrawerParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 import { accountRoutes, monitoringRoutes, registrationRoutes } from './routes';
 import { accountScreens, drawerScreens, monitoringScreens, registrationScreens } from './screens';
+import { useAppDispatch } from './store';
 
 const hidden = { headerShown: false } as const;
 
@@ -84,7 +90,17 @@ function BehindDrawer({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The data path reads again when the signal returns, while the drawer is shown: its screens
+ * are all that read through it, and a sign-out empties its cache.
+ */
+function useReadsAgainOnline(): void {
+  const dispatch = useAppDispatch();
+  useEffect(() => setupListeners(dispatch, (put, { onOnline, onOffline }) => onNetworkChange((online) => put(online ? onOnline() : onOffline()))), [dispatch]);
+}
+
 export function SignedInDrawer() {
+  useReadsAgainOnline();
   return (
     <Drawer.Navigator
       initialRouteName="Home"

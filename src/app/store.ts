@@ -1,22 +1,10 @@
-import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { alertsSlice } from '../screens/alerts/alertsLoad';
-import { outboxSlice } from '../screens/registration/outboxSlice';
-import { authReducer } from './authSlice';
-import { dataPath, dataPathReset } from './dataPath';
-import { deviceReducer } from './deviceSlice';
-import { sessionReducer } from './session';
+import { rootMiddleware, rootReducer } from './storeRoot';
 
-const rootReducer = combineReducers({
-  auth: authReducer,
-  device: deviceReducer,
-  outbox: outboxSlice.reducer,
-  session: sessionReducer,
-  alerts: alertsSlice.reducer,
-  [dataPath.reducerPath]: dataPath.reducer,
-});
-
+// The data path is not among the reducers here: it comes with the signed-in bundle and takes
+// itself in (./storeRoot), so `data` is in the state from then on.
 export type RootState = ReturnType<typeof rootReducer>;
 
 export function createAppStore(preloaded?: Partial<RootState>) {
@@ -24,7 +12,7 @@ export function createAppStore(preloaded?: Partial<RootState>) {
     reducer: rootReducer,
     preloadedState: preloaded as RootState | undefined,
     // Backend records are plain JSON; the checks only slow down large customer lists.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(dataPath.middleware, dataPathReset),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(...rootMiddleware),
   });
 }
 

@@ -1,9 +1,6 @@
 // One device: its display name, read through the data path by its serial, for the diagnostic
-// screens' titles; the device as viewed (`device.view`, a part of the device slice, stored
-// with the name it is shown by); and the device's other GraphQL operations. Each operation
-// completes with the failure on failure.
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-
+// screens' titles; the device as viewed (./viewedDevice, held here by `getViewDevice`); and
+// the device's other GraphQL operations. Each operation completes with the failure on failure.
 import type { Operation } from '../../app/operation';
 import { type Loaded, dataPath, sessionRead } from '../../app/dataPath';
 import { type Failure, recordOrNullUnder, recordsUnder, recordUnder } from '../../backend/failure';
@@ -12,38 +9,13 @@ import { getDevice as viewedDocument, getDeviceName as nameDocument, updateDevic
 import { createDevice } from '../../backend/graphql/mutations';
 import { deviceByUserforMonitoring, getDevice as checkDocument } from '../../backend/graphql/queries';
 import type { Device } from '../../backend/records';
-import { sessionEnded } from '../../app/session';
 import { logged } from './logged';
+import { viewedDeviceActions } from './viewedDevice';
 
 /** A device's serial and display name. */
 export type NamedDevice = Pick<Device, 'id' | 'device_name'>;
 
-/** The field of `device` this part holds. */
-export type ViewedDeviceState = { view: Partial<Device> };
-
-const initialViewedDevice: ViewedDeviceState = { view: {} };
-
-export const viewedDevicePart = createSlice({
-  name: 'device',
-  initialState: initialViewedDevice,
-  reducers: {
-    // The record replaces the one held whole.
-    setView(state, action: PayloadAction<Partial<Device>>) {
-      state.view = action.payload;
-    },
-  },
-  extraReducers: (builder) => builder.addCase(sessionEnded, () => initialViewedDevice),
-});
-
-export const viewedDeviceActions = viewedDevicePart.actions;
-
-/** Holds the device as viewed; completes with it. */
-export const setDeviceView =
-  (device: Partial<Device>): Operation<Partial<Device>> =>
-  async (dispatch) => {
-    dispatch(viewedDeviceActions.setView(device));
-    return device;
-  };
+export { setDeviceView, viewedDeviceActions, viewedDevicePart, type ViewedDeviceState } from './viewedDevice';
 
 /** A device's id and display name, or null for one the backend does not have (or will not show). */
 export async function getDeviceName(id: string): Promise<NamedDevice | null | Failure> {
