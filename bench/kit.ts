@@ -105,6 +105,12 @@ export type Fresh = {
   cpu(rate: number): Promise<void>;
   /** The JS heap in use after a full garbage collection, in bytes. */
   heap(): Promise<number>;
+  /**
+   * A wheel gesture through the browser's own input pipeline (the DevTools protocol's
+   * synthesized one): `distance` px down at `speed` px/s at the point (x, y) of the window,
+   * answering once the gesture has ended. The mouse pointer stays where it was.
+   */
+  wheel(at: { x: number; y: number }, distance: number, speed: number): Promise<void>;
 };
 
 const operationOf = (body: string | null): string => {
@@ -170,6 +176,9 @@ export async function fresh(browser: Browser, condition: Condition): Promise<Fre
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    },
+    async wheel(at, distance, speed) {
+      await cdp.send('Input.synthesizeScrollGesture', { ...at, yDistance: -distance, speed, gestureSourceType: 'mouse' });
     },
   };
 }
@@ -260,6 +269,124 @@ export async function withBackend<T>(
   } finally {
     await backend.close();
   }
+}
+
+// ---- scrolling with a real gesture -----------------------------------------------------------
+
+export type Scrolled = { dropped: number; longest: number; blank: number; reached: number };
+
+/**
+ * Starts watching, at every frame, the scrolling element inside `selector` (the element itself
+ * or the first one below it that scrolls): the frame's time, and whether a row covers a point
+ * of its view, one of `points` points spread down it, each frame the next. A point is covered
+ * when what the browser hit-tests there (`elementFromPoint`) lies inside a box no taller than
+ * `rowMax` that holds text, so an empty stretch of content, an empty row and a spacer all
+ * count as blank, whatever the page is made of. A hit test costs the page's main thread the
+ * more the more the page holds (the app's whole page, or ten thousand rows), so one a frame.
+ */
+const watchScrolling = `({ selector, rowMax, points }) => {
+  const list = document.querySelector(selector);
+  const scroller = [list, ...list.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10);
+  scroller.scrollTop = 0;
+  const box = scroller.getBoundingClientRect();
+  const x = box.left + Math.min(120, box.width / 2);
+  const covered = (y) => {
+    for (let e = document.elementFromPoint(x, y); e && e !== scroller; e = e.parentElement) {
+      if (e.offsetHeight <= rowMax && e.textContent.trim()) return true;
+    }
+    return false;
+  };
+  const w = { stamps: [], blank: 0, samples: 0, on: true, scroller };
+  window.__scrolling = w;
+  const tick = (t) => {
+    if (!w.on) return;
+    w.stamps.push(t);
+    const i = w.stamps.length % points;
+    w.samples += 1;
+    if (!covered(box.bottom - 10 - (i * (box.height - 20)) / Math.max(1, points - 1))) w.blank += 1;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}`;
+
+/** Stops the watch: dropped frames are the 60 Hz frames that passed without one being drawn. */
+const scrollingFigures = `() => {
+  const w = window.__scrolling;
+  w.on = false;
+  const budget = 1000 / 60;
+  let dropped = 0;
+  let longest = 0;
+  for (let i = 1; i < w.stamps.length; i++) {
+    const dt = w.stamps[i] - w.stamps[i - 1];
+    longest = Math.max(longest, dt);
+    dropped += Math.max(0, Math.round(dt / budget) - 1);
+  }
+  const frames = w.stamps.length - 1;
+  return { dropped: dropped / (dropped + frames), longest, blank: w.blank / w.samples, reached: w.scroller.scrollTop };
+}`;
+
+/**
+ * Scrolls the list inside `selector` from its top by `distance` px at `speed` px/s with a
+ * wheel gesture over its middle, the mouse pointer moved first to the window's top left
+ * corner, away from the list, so that no row takes the hover as it passes under it.
+ */
+export async function wheelScroll(f: Fresh, selector: string, speed: number, distance: number, points = 4, rowMax = 120): Promise<Scrolled> {
+  await f.page.mouse.move(2, 2);
+  await f.page.evaluate(`(${watchScrolling})(${JSON.stringify({ selector, rowMax, points })})`);
+  // Settled at the top before the gesture starts.
+  await new Promise((r) => setTimeout(r, 500));
+  const box = (await f.page.locator(selector).first().boundingBox())!;
+  await f.wheel({ x: box.x + Math.min(120, box.width / 2), y: box.y + box.height / 2 }, distance, speed);
+  return (await f.page.evaluate(`(${scrollingFigures})()`)) as Scrolled;
+}
+
+/**
+ * Starts noting the page's frames: the time of each, and of the first at which `shown` (a
+ * check run in the page, as text) holds.
+ */
+export const watchFrames = (page: Page, shown = '() => true') =>
+  page.evaluate(`(() => {
+    const w = { stamps: [], shownAt: undefined, on: true };
+    window.__frames = w;
+    const tick = (t) => {
+      if (!w.on) return;
+      w.stamps.push(t);
+      if (w.shownAt === undefined && (${shown})()) w.shownAt = t;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+
+/** Stops the watch: when `shown` first held, and the longest frame that ended after `from` and after that (ms on the page's clock). */
+export const framesWatched = (page: Page, from: number) =>
+  page.evaluate((after) => {
+    const w = (window as unknown as { __frames: { stamps: number[]; shownAt?: number; on: boolean } }).__frames;
+    w.on = false;
+    const start = Math.max(after, w.shownAt ?? after);
+    let longest = 0;
+    for (let i = 1; i < w.stamps.length; i++) if (w.stamps[i - 1] >= start) longest = Math.max(longest, w.stamps[i] - w.stamps[i - 1]);
+    return { shownAt: w.shownAt ?? NaN, longest };
+  }, from);
+
+/**
+ * A page of `rows` plain rows (a name and a place on each, at the list's row height and
+ * look) in a scrolling box where the app has its list: what the same gestures cost the
+ * browser with nothing of the app's own, its rows all in the page from the start.
+ */
+export function plainRowsPage(rows: number, rowHeight: number, top: number): string {
+  const row = (i: number) => `<div class="r"><span class="n">Customer ${i + 1} Person</span><span class="p">Bend, OR</span></div>`;
+  // In sections of a hundred: the browser walks a box's children one by one to paint or
+  // hit-test it, and ten thousand in one box would make the page pay for the watch's points.
+  const sections = Array.from({ length: Math.ceil(rows / 100) }, (_, s) =>
+    `<div>${Array.from({ length: Math.min(100, rows - s * 100) }, (_, i) => row(s * 100 + i)).join('')}</div>`,
+  );
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>
+body { margin: 0; font: 14px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
+#list { position: fixed; top: ${top}px; left: 0; right: 44px; bottom: 0; overflow-y: auto; }
+.r { box-sizing: border-box; height: ${rowHeight}px; display: flex; align-items: center; gap: 10px; padding: 0 16px; border-bottom: 1px solid #ececec; }
+.n { flex: 1 1 auto; min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; font-weight: bold; color: #333; }
+.p { flex: 0 1 45%; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; color: #646a70; }
+</style></head><body><div id="list" data-testid="plain-rows"><div>${sections.join('')}</div></div></body></html>`;
 }
 
 // ---- figures -----------------------------------------------------------------------------------

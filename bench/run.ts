@@ -36,6 +36,7 @@ import {
   cloudLoaded,
   type Condition,
   desktop,
+  freePorts,
   fresh,
   inPage,
   jsSizes,
@@ -46,14 +47,19 @@ import {
   mb,
   median,
   ms,
+  framesWatched,
   out,
+  plainRowsPage,
   phone,
   pressedAt,
   ratio,
   sessionChecked,
   shownText,
+  type Scrolled,
   sitePorts,
   watchLongTasks,
+  watchFrames,
+  wheelScroll,
   withBackend,
 } from './kit';
 import { signInBurst } from './signins';
@@ -362,81 +368,107 @@ async function dashboard(browser: Browser, appDir: string, say: (t?: string) => 
 
 // ---- scrolling All Customers --------------------------------------------------------------------
 
-type Scroll = { dropped: number; longest: number; blank: number };
+// Wheel gestures at three speeds, each for 2.5 s from the list's top, with the CPU four times
+// slower: a steady scroll, a quick one and a fling's speed.
+const gestureSpeeds = [1800, 4000, 9000];
+const gestureSeconds = 2.5;
+const plainRowCount = 10_000;
 
 /**
- * Scrolls the list by `step` px at every frame for `frames` frames, in the page. Dropped
- * frames are the 60 Hz frames that passed without one being drawn; blank rows are the
- * points down the list, sampled at each frame, that no drawn row covers.
+ * All Customers at 10,000 records scrolled by real wheel gestures, and beside it, in the same
+ * run and the same way, a page of 10,000 plain rows that the bench serves itself: what the
+ * browser alone costs under those gestures on this machine, which the list is read against.
  */
-const scrollInPage = `async ({ step, frames }) => {
-  const list = document.querySelector('[data-testid="all-customers"]');
-  const scroller = [list, ...list.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10);
-  scroller.scrollTop = 0;
-  await new Promise((r) => setTimeout(r, 300));
-  const box = scroller.getBoundingClientRect();
-  const stamps = [];
-  let blank = 0;
-  let samples = 0;
-  await new Promise((done) => {
-    const tick = (t) => {
-      stamps.push(t);
-      // Rows are the children of the list's content that hold text; the rest are spacers.
-      const drawn = [...scroller.firstElementChild.children].filter((c) => c.textContent.trim()).map((c) => c.getBoundingClientRect());
-      for (let y = box.top + 12; y < box.bottom - 4; y += 26) {
-        samples += 1;
-        if (!drawn.some((r) => r.top <= y && r.bottom > y)) blank += 1;
-      }
-      if (stamps.length > frames) return done();
-      scroller.scrollTop += step;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const budget = 1000 / 60;
-  let dropped = 0;
-  let longest = 0;
-  for (let i = 1; i < stamps.length; i++) {
-    const dt = stamps[i] - stamps[i - 1];
-    longest = Math.max(longest, dt);
-    dropped += Math.max(0, Math.round(dt / budget) - 1);
-  }
-  return { dropped: dropped / (dropped + frames), longest, blank: blank / samples };
-}`;
-
 async function lists(browser: Browser, appDir: string, say: (t?: string) => void) {
   const listRuns = Math.max(1, Math.ceil(runs / 2));
   const records = 10_000;
-  const rows: string[][] = [];
-  await withBulkSeed(appDir, records, async () => {
-    const result: Record<string, Scroll[]> = { steady1: [], steady4: [], fling1: [], flingFast1: [] };
-    for (let i = 0; i < listRuns; i++) {
-      const f = await fresh(browser, desktop);
-      try {
-        await f.page.goto(appUrl, { waitUntil: 'commit' });
-        await signInBulk(f.page);
-        await f.page.getByText('CUSTOMER MONITORING', { exact: true }).click();
-        await tabNamed(f.page, 'All Customers').click();
-        await f.page.locator('[aria-label^="Jump to "]').first().waitFor();
-        await f.quiet();
-        const scroll = async (step: number, frames: number) =>
-          (await f.page.evaluate(`(${scrollInPage})(${JSON.stringify({ step, frames })})`)) as Scroll;
-        result.steady1.push(await scroll(30, 180));
-        result.fling1.push(await scroll(150, 60));
-        result.flingFast1.push(await scroll(500, 40));
-        await f.cpu(4);
-        result.steady4.push(await scroll(30, 180));
-      } finally {
-        await f.context.close();
+  const listSelector = '[data-testid="all-customers"]';
+  const result = { list: gestureSpeeds.map(() => [] as Scrolled[]), plain: gestureSpeeds.map(() => [] as Scrolled[]) };
+  const opened: { first: number; longest: number; jump: number }[] = [];
+  // A customer's row drawn in the list.
+  const rowShown = `() => [...document.querySelectorAll('[data-testid="all-customers"] [role=button]')].some((b) => b.textContent.trim() && b.offsetParent !== null)`;
+  const plainDir = join(out, 'plain-rows');
+  mkdirSync(plainDir, { recursive: true });
+  const plainSite = await startWebSite({ port: freePorts[0], dir: plainDir });
+  try {
+    await withBulkSeed(appDir, records, async () => {
+      for (let i = 0; i < listRuns; i++) {
+        const f = await fresh(browser, desktop);
+        let listTop = 0;
+        try {
+          await f.page.goto(appUrl, { waitUntil: 'commit' });
+          await signInBulk(f.page);
+          await f.page.getByText('CUSTOMER MONITORING', { exact: true }).click();
+          await tabNamed(f.page, 'Errors').waitFor();
+          await f.quiet();
+          // The tab opened and a jump by the letter bar, at CPU ×4: the frames after the tab's
+          // first rows, while the rest of the list's views are drawn, and those after the press.
+          await f.cpu(4);
+          await armPress(f.page);
+          await watchFrames(f.page, rowShown);
+          await tabNamed(f.page, 'All Customers').click();
+          await f.page.locator('[aria-label^="Jump to "]').first().waitFor();
+          await new Promise((r) => setTimeout(r, 1500));
+          const tab = await framesWatched(f.page, 0);
+          const tabPressed = await pressedAt(f.page);
+          await armPress(f.page);
+          await watchFrames(f.page);
+          await f.page.getByRole('button', { name: 'Jump to M' }).click();
+          await new Promise((r) => setTimeout(r, 1000));
+          const jump = await framesWatched(f.page, await pressedAt(f.page));
+          opened.push({ first: tab.shownAt - tabPressed, longest: tab.longest, jump: jump.longest });
+          listTop = (await f.page.locator(listSelector).boundingBox())!.y;
+          for (const [s, speed] of gestureSpeeds.entries()) result.list[s].push(await wheelScroll(f, listSelector, speed, speed * gestureSeconds));
+        } finally {
+          await f.context.close();
+        }
+        // The plain rows sit where the list does, at its row height.
+        writeFileSync(join(plainDir, 'index.html'), plainRowsPage(plainRowCount, 52, Math.round(listTop)));
+        const p = await fresh(browser, desktop);
+        try {
+          await p.page.goto(plainSite.url);
+          await p.page.locator('[data-testid="plain-rows"]').waitFor();
+          await p.cpu(4);
+          for (const [s, speed] of gestureSpeeds.entries()) result.plain[s].push(await wheelScroll(p, '[data-testid="plain-rows"]', speed, speed * gestureSeconds));
+        } finally {
+          await p.context.close();
+        }
       }
-    }
-    const pct = (x: number) => `${(x * 100).toFixed(0)} %`;
-    const line = (label: string, r: Scroll[]) => [label, pct(median(r.map((s) => s.dropped))), ms(median(r.map((s) => s.longest))), pct(median(r.map((s) => s.blank)))];
-    rows.push(line('30 px a frame, CPU ×1', result.steady1), line('30 px a frame, CPU ×4', result.steady4), line('fling, 150 px a frame (9,000 px/s), CPU ×1', result.fling1), line('fling, 500 px a frame (30,000 px/s), CPU ×1', result.flingFast1));
+    });
+  } finally {
+    await plainSite.close();
+  }
+  const pct = (x: number) => `${(x * 100).toFixed(0)} %`;
+  const m = (r: Scrolled[], key: keyof Scrolled) => median(r.map((s) => s[key]));
+  const rows = gestureSpeeds.map((speed, s) => {
+    const [list, plain] = [result.list[s], result.plain[s]];
+    return [
+      `${speed.toLocaleString('en')} px/s`,
+      pct(m(plain, 'dropped')),
+      pct(m(list, 'dropped')),
+      `${((m(list, 'dropped') - m(plain, 'dropped')) * 100).toFixed(0)}`,
+      ms(m(plain, 'longest')),
+      ms(m(list, 'longest')),
+      pct(m(plain, 'blank')),
+      pct(m(list, 'blank')),
+    ];
   });
   say();
-  say(`All Customers at ${records} records scrolled in the page, median of ${listRuns} runs`);
-  say(table(['', 'dropped frames', 'longest frame, ms', 'blank rows'], rows));
+  say(
+    `All Customers at ${records} records beside a page of ${plainRowCount} plain rows, wheel gestures of ${gestureSeconds} s from the top at CPU ×4, the pointer away from the list, median of ${listRuns} runs`,
+  );
+  say(table(['wheel speed', 'dropped: plain rows', 'dropped: list', 'list − plain, points', 'longest frame, ms: plain', 'list', 'blank rows: plain', 'list'], rows));
+  const mo = (f: (o: (typeof opened)[number]) => number) => ms(median(opened.map(f)));
+  say(
+    table(
+      ['at CPU ×4, ms', ''],
+      [
+        ['All Customers pressed to its first row drawn', mo((o) => o.first)],
+        ['longest frame after it, while the rest of its views are drawn', mo((o) => o.longest)],
+        ['longest frame after a press on "Jump to M"', mo((o) => o.jump)],
+      ],
+    ),
+  );
 }
 
 // ---- the run -------------------------------------------------------------------------------

@@ -148,3 +148,105 @@ test('stopping monitoring of one device from the profile', async () => {
   await page.getByRole('button', { name: 'View Customer Monitoring' }).click();
   await page.getByRole('tab', { name: 'Errors' }).waitFor();
 });
+
+// More customers than the browser's list keeps row views for: the views it has are written
+// again with other customers as it moves, so wherever it stands, what a row shows (name, mark)
+// and what a press on it opens must be the same customer.
+const manyNames = ['Ada', 'Ben', 'Cleo', 'Dan', 'Eve', 'Gia', 'Hana', 'Ivan', 'Joy', 'Kai', 'Lena', 'Milo', 'Nora', 'Otto', 'Pia', 'Rosa', 'Sam', 'Tara', 'Uma', 'Wes'];
+function addManyCustomers(count: number) {
+  const at = new Date(Date.now() - 3600_000).toISOString();
+  for (let i = 0; i < count; i++) {
+    const id = `user-many-${i}`;
+    const firstname = `${manyNames[i % manyNames.length]} ${i}`;
+    backend.db.put('VesmorUser', { id, firstname, lastname: 'Row', name: `${firstname} Row`, email: `many-${i}@test.example`, city: 'Bend', state: 'OR', confirmed: true, approved: true });
+    backend.db.put('Device', { id: `MANY-${i}`, device_name: `Heater ${i}`, user_uuid: id, city: 'Bend', state: 'OR' });
+    backend.db.put('DealerMonitoring', { id: `mon-many-${i}`, serial_id: `MANY-${i}`, dealer_uuid: pro.id, user_uuid: id, request_state: 'Accepted', createdAt: at, updatedAt: at });
+    // Every third has an active error: its row's mark says so.
+    if (i % 3 === 0) backend.db.put('DeviceErrorHistory', { id: `err-many-${i}`, serial_id: `MANY-${i}`, error_code: '11', active: true, createdAt: at, updatedAt: at });
+  }
+}
+
+/**
+ * What is drawn at a point of the list, once the list is what lies there (not a screen on its
+ * way out over it): a customer's row (its name and mark), a letter's, or nothing (blank: no
+ * box of a row's size with text there).
+ */
+type AtPoint = { blank: true } | { letter: string } | { row: { name: string; mark?: string | null; x: number; y: number } };
+const rowAt = async (page: Page, at: number) =>
+  (
+    await page.waitForFunction((y) => {
+      const list = document.querySelector('[data-testid="all-customers"]')!;
+      const { left, top, height } = list.getBoundingClientRect();
+      const hit = document.elementFromPoint(left + 120, top + y * height);
+      if (!hit || !list.contains(hit)) return false;
+      let drawn: Element | null = hit;
+      while (drawn && drawn !== list && !((drawn as HTMLElement).offsetHeight <= 120 && drawn.textContent?.trim())) drawn = drawn.parentElement;
+      if (!drawn || drawn === list) return { blank: true };
+      const row = hit.closest('[role="button"]');
+      if (!row) return { letter: drawn.textContent };
+      const box = row.getBoundingClientRect();
+      const texts = [...row.querySelectorAll('div')].filter((d) => d.children.length === 0);
+      return {
+        row: {
+          name: texts.find((d) => / Row$/.test(d.textContent ?? ''))?.textContent ?? '',
+          mark: row.querySelector('[aria-label]')?.getAttribute('aria-label'),
+          x: left + 120,
+          y: box.top + box.height / 2,
+        },
+      };
+    }, at)
+  ).jsonValue() as Promise<AtPoint>;
+
+/** Waits until the list has stopped moving: the same offset over half a second. */
+const listStill = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="all-customers"]') as HTMLElement & { seen?: [number, number] };
+      const now = performance.now();
+      if (!el.seen || el.seen[0] !== el.scrollTop) el.seen = [el.scrollTop, now];
+      return now - el.seen[1] > 500;
+    },
+    undefined,
+    { polling: 100 },
+  );
+
+test('a long All Customers list: wherever it was scrolled or jumped to, each row shows and opens its own customer', async () => {
+  addManyCustomers(160);
+  const page = await signIn();
+  await openDashboard(page);
+  await tab(page, 'All Customers');
+  const list = page.getByTestId('all-customers');
+  await list.getByText('Ada 0 Row', { exact: true }).waitFor();
+  const box = (await list.boundingBox())!;
+  const moves: [string, () => Promise<unknown>][] = [
+    ['down the list', () => page.mouse.wheel(0, 3000)],
+    ['further down', () => page.mouse.wheel(0, 2500)],
+    ['back up', () => page.mouse.wheel(0, -1800)],
+    ['a jump by the letter bar', () => page.getByRole('button', { name: 'Jump to S' }).click()],
+    ['a jump back up', () => page.getByRole('button', { name: 'Jump to D' }).click()],
+  ];
+  const opened: string[] = [];
+  for (const [what, move] of moves) {
+    await page.mouse.move(box.x + 120, box.y + box.height / 2);
+    const before = await list.evaluate((el) => el.scrollTop);
+    await move();
+    await page.waitForFunction((was) => document.querySelector('[data-testid="all-customers"]')!.scrollTop !== was, before);
+    await listStill(page);
+    for (const at of [0.2, 0.55, 0.9]) {
+      const found = await rowAt(page, at);
+      expect([what, at, 'blank' in found]).toEqual([what, at, false]);
+      if (!('row' in found)) continue;
+      const { row } = found;
+      const index = Number(/ (\d+) Row$/.exec(row.name)?.[1]);
+      expect([what, row.name, row.mark]).toEqual([what, expect.stringMatching(/^\w+ \d+ Row$/), index % 3 === 0 ? 'active error' : 'no error']);
+      await page.mouse.click(row.x, row.y);
+      await page.getByRole('heading', { name: row.name, exact: true }).waitFor();
+      expect([what, new URL(page.url()).pathname]).toEqual([what, `/monitoring/customer/user-many-${index}`]);
+      opened.push(row.name);
+      await page.goBack();
+      await page.getByRole('heading', { name: row.name, exact: true }).waitFor({ state: 'hidden' });
+    }
+  }
+  // Rows from all over the list, not the same few.
+  expect(new Set(opened).size).toBeGreaterThanOrEqual(12);
+});

@@ -19,3 +19,15 @@ export const iconSet = <F extends IconFamily>(map: Record<string, number>, font:
  * drawn again a moment later.
  */
 export const loadIconFonts = (): Promise<void> => Font.loadAsync(fonts);
+
+/** Calls `then` once `font` is loaded (loading it if need be), unless the answer is called first. */
+export function whenFontIn(font: string, then: () => void): () => void {
+  let waiting = true;
+  Font.loadAsync({ [font]: fonts[font] }).then(
+    () => waiting && then(),
+    () => undefined,
+  );
+  return () => {
+    waiting = false;
+  };
+}

@@ -64,6 +64,28 @@ export function loadIconFonts(): Promise<void> {
   return Promise.all([...files.keys()].map(load)).then(() => undefined);
 }
 
+/**
+ * Calls `then` once `font` is in, fetching it if need be: now, or when a later try succeeds
+ * (the network back, another of its icons shown), unless the answer is called first.
+ */
+export function whenFontIn(font: string, then: () => void): () => void {
+  if (states.get(font) === 'in') {
+    then();
+    return () => undefined;
+  }
+  const listener = () => {
+    if (states.get(font) !== 'in') return;
+    listeners.delete(listener);
+    then();
+  };
+  listeners.add(listener);
+  retryWhenOnline();
+  void load(font);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 // The library's own default size.
 const DEFAULT_SIZE = 12;
 

@@ -4,10 +4,14 @@
 // keeps its place empty. Every screen draws its icons from here, never from ./iconSets: a second
 // lazily loaded bundle holding it would take it into the bundle every start fetches.
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { IconFamily, IconName } from './iconNames';
+import type { Glyph } from './iconSets';
 import { lazyComponent } from './lazy';
+
+export type { Glyph } from './iconSets';
 
 type Props<F extends IconFamily> = IconProps<IconName<F>>;
 type Family<F extends IconFamily> = (props: Props<F>) => React.JSX.Element;
@@ -30,3 +34,28 @@ export const Feather = family('Feather');
 export const FontAwesome = family('FontAwesome');
 export const FontAwesome5 = family('FontAwesome5');
 export const Ionicons = family('Ionicons');
+
+/**
+ * An icon as text in its font, for views that write their own text (the web's long lists,
+ * whose rows are written as the view moves): undefined until the icons and its font are in.
+ * One call serves every row that draws it.
+ */
+export function useGlyph<F extends IconFamily>(family: F, name: IconName<F>): Glyph | undefined {
+  const [glyph, setGlyph] = useState<Glyph>();
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let on = true;
+    sets().then(
+      (m) => {
+        const found = m.glyphOf(family, name);
+        if (on) stop = m.whenFontIn(found.font, () => setGlyph(found));
+      },
+      () => undefined,
+    );
+    return () => {
+      on = false;
+      stop?.();
+    };
+  }, [family, name]);
+  return glyph;
+}

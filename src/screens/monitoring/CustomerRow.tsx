@@ -23,6 +23,17 @@ export type CustomerListProps = {
 /** What the letter bar asks of the list. */
 export type CustomerListHandle = { jumpTo(index: number): void };
 
+const marks = {
+  error: { icon: 'dot-circle', color: Colors.ERROR, label: 'active error' },
+  none: { icon: 'check-circle', color: Colors.HEALTHY, label: 'no error' },
+} as const;
+
+/** The mark at the start of a customer's row: whether one of the customer's heaters has an active error. */
+export const customerMark = (error: boolean) => (error ? marks.error : marks.none);
+
+/** The size of a row's mark. */
+export const MARK_SIZE = 20;
+
 /**
  * One line of the list. Memoised: as the list scrolls it draws the rows coming in, and the
  * rows already drawn, whose entry and handler are unchanged, are left alone.
@@ -30,15 +41,10 @@ export type CustomerListHandle = { jumpTo(index: number): void };
 export const CustomerRow = memo(function CustomerRow({ row, onOpen }: { row: LetterRow; onOpen: (customerId: string) => void }) {
   if (row.kind === 'letter') return <Text style={styles.letter}>{row.letter}</Text>;
   const c = row.entry.customer;
-  const error = hasActiveError(row.entry);
+  const mark = customerMark(hasActiveError(row.entry));
   return (
     <Pressable role="button" onPress={() => onOpen(c?.id ?? '')} style={styles.row}>
-      <FontAwesome5
-        name={error ? 'dot-circle' : 'check-circle'}
-        size={20}
-        color={error ? Colors.ERROR : Colors.HEALTHY}
-        aria-label={error ? 'active error' : 'no error'}
-      />
+      <FontAwesome5 name={mark.icon} size={MARK_SIZE} color={mark.color} aria-label={mark.label} />
       {/* The rows keep one height for the letter bar, so long texts end in an ellipsis. */}
       <Text style={styles.name} numberOfLines={1}>
         {listName(c)}
@@ -67,3 +73,6 @@ const styles = StyleSheet.create({
   name: { flexGrow: 1, flexShrink: 1, minWidth: 0, fontWeight: 'bold', color: Colors.TEXT },
   place: { flexBasis: '45%', flexShrink: 20, minWidth: '25%', color: Colors.MUTED },
 });
+
+/** The rows' look, for the browser's list, which writes its rows into views of its own. */
+export { styles as rowStyles };

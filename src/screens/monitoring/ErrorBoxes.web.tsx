@@ -1,34 +1,106 @@
-import { Fragment, useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Fragment, memo, useCallback, useImperativeHandle, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BlockRun, useListScroll } from '../../ui/BlockList';
-import { BoxEnd, BoxTitle, ErrorLine, type ErrorBoxesProps, LINE_HEIGHT, lineKey } from './ErrorLine';
+import { Colors } from '../../ui/Colors';
+import { type Glyph, useGlyph } from '../../ui/icons';
+import { RecycledRun, type SlotProps, useListScroll, writeText } from '../../ui/RecycledList';
+import { BoxEnd, BoxTitle, type ErrorBoxesProps, hasBadge, LINE_HEIGHT, lineName, lineStyles, NO_CUSTOMERS } from './ErrorLine';
 import type { CustomerLine } from './lifecycle';
 import type { ErrorBox as Box } from './monitoringList';
 
-const lineHeight = () => LINE_HEIGHT;
-
-/** The Errors tab's boxes in the browser: each box's lines mounted in blocks near the view (`BlockRun`). */
-export function ErrorBoxes({ boxes, onOpen, refreshing, onRefresh }: ErrorBoxesProps) {
-  const { scroll, scrollProps } = useListScroll();
-  const renderers = useMemo(() => {
-    const lineWith = (icon: Box['icon']) =>
-      function LineOfBox(line: CustomerLine | null) {
-        return <ErrorLine line={line} icon={icon} onOpen={onOpen} />;
+/**
+ * A slot of a box: the line of a customer, or the box's "No Current Customers", written into
+ * as the list moves. The same elements and look as the phones' `ErrorLine`; `extra` is the
+ * box's icon, once its font is in.
+ */
+const LineSlot = memo(function LineSlot({ ref, onPress }: SlotProps<CustomerLine | null, Glyph | undefined>) {
+  const empty = useRef<Text>(null);
+  const line = useRef<View>(null);
+  const icon = useRef<Text>(null);
+  const name = useRef<Text>(null);
+  const badge = useRef<View>(null);
+  const count = useRef<Text>(null);
+  useImperativeHandle(
+    ref,
+    () => {
+      const el = (r: { current: unknown }) => r.current as HTMLElement;
+      // What the slot shows now, so that only what changes is written.
+      let shownLine: boolean | undefined;
+      let shownGlyph: Glyph | undefined;
+      let shownBadge: boolean | undefined;
+      return {
+        show(row, _index, glyph) {
+          if (!!row !== shownLine) {
+            shownLine = !!row;
+            el(empty).style.display = row ? 'none' : '';
+            el(line).style.display = row ? '' : 'none';
+          }
+          if (!row) return;
+          if (glyph !== shownGlyph) {
+            shownGlyph = glyph;
+            el(icon).textContent = glyph?.text ?? '';
+            el(icon).style.fontFamily = glyph?.font ?? '';
+          }
+          writeText(el(name), lineName(row));
+          if (hasBadge(row) !== shownBadge) {
+            shownBadge = hasBadge(row);
+            el(badge).style.display = shownBadge ? '' : 'none';
+          }
+          writeText(el(count), shownBadge ? String(row.badge) : '');
+        },
       };
-    return { 'exclamation-triangle': lineWith('exclamation-triangle'), 'dot-circle': lineWith('dot-circle') };
-  }, [onOpen]);
+    },
+    [],
+  );
   return (
-    <ScrollView style={styles.list} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />} {...scrollProps}>
+    <>
+      <Text ref={empty} style={[lineStyles.line, lineStyles.empty]}>
+        {NO_CUSTOMERS}
+      </Text>
+      <Pressable ref={line} role="button" onPress={onPress} style={lineStyles.line}>
+        <Text ref={icon} selectable={false} style={styles.icon} />
+        <Text ref={name} style={lineStyles.name} numberOfLines={1} />
+        <View ref={badge} style={lineStyles.badge}>
+          <Text ref={count} style={lineStyles.badgeText} />
+        </View>
+      </Pressable>
+    </>
+  );
+});
+
+/** One box's lines in the shared scroll view, with the glyph of the box's icon. */
+function BoxLines({ box, onOpen, scroll }: { box: Box; onOpen: (customerId: string) => void; scroll: ReturnType<typeof useListScroll>['scroll'] }) {
+  const glyph = useGlyph('FontAwesome5', box.icon);
+  const open = useCallback(
+    (line: CustomerLine | null) => {
+      if (line) onOpen(line.id);
+    },
+    [onOpen],
+  );
+  return <RecycledRun rows={box.data} rowHeight={LINE_HEIGHT} Slot={LineSlot} extra={glyph} onPressRow={open} scroll={scroll} />;
+}
+
+/**
+ * The Errors tab's boxes in the browser: each box's lines in a pool of views written into as
+ * the view moves (`RecycledRun`). The browser has no pull to refresh (the tab's Refresh stands
+ * for it), so `refreshing` and `onRefresh` go unused here.
+ */
+export function ErrorBoxes({ boxes, onOpen }: ErrorBoxesProps) {
+  const { scroll, scrollProps } = useListScroll();
+  return (
+    <View {...scrollProps}>
       {boxes.map((box) => (
         <Fragment key={box.title}>
           <BoxTitle box={box} />
-          <BlockRun rows={box.data} heightOf={lineHeight} keyOf={lineKey} renderRow={renderers[box.icon]} scroll={scroll} />
+          <BoxLines box={box} onOpen={onOpen} scroll={scroll} />
           <BoxEnd />
         </Fragment>
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1 } });
+// As the icon component draws it: the glyph in its own font, a square of its size.
+const styles = StyleSheet.create({
+  icon: { width: 20, fontSize: 20, fontWeight: 'normal', fontStyle: 'normal', color: Colors.ERROR },
+});

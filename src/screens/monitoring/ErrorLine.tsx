@@ -15,6 +15,14 @@ export const LINE_HEIGHT = Math.round(44 * Math.max(1, PixelRatio.getFontScale()
 
 export const lineKey = (item: CustomerLine | null, i: number) => item?.id ?? `none-${i}`;
 
+/** What a box without customers says in place of its lines. */
+export const NO_CUSTOMERS = 'No Current Customers';
+
+export const lineName = (line: CustomerLine) => `${line.firstname} ${line.lastname}`;
+
+/** Whether a line shows a count beside the name. */
+export const hasBadge = (line: CustomerLine) => line.badge !== undefined && line.badge > 0;
+
 export function BoxTitle({ box }: { box: Box }) {
   return <Text style={styles.title}>{box.title}</Text>;
 }
@@ -25,12 +33,12 @@ export function BoxEnd() {
 
 /** One line of a box, memoised so that scrolling draws only the lines coming into view. */
 export const ErrorLine = memo(function ErrorLine({ line, icon, onOpen }: { line: CustomerLine | null; icon: Box['icon']; onOpen: (customerId: string) => void }) {
-  if (!line) return <Text style={[styles.line, styles.empty]}>No Current Customers</Text>;
+  if (!line) return <Text style={[styles.line, styles.empty]}>{NO_CUSTOMERS}</Text>;
   return (
     <Pressable role="button" onPress={() => onOpen(line.id)} style={styles.line}>
       <FontAwesome5 name={icon} size={20} color={Colors.ERROR} />
-      <Text style={styles.name} numberOfLines={1}>{`${line.firstname} ${line.lastname}`}</Text>
-      {line.badge !== undefined && line.badge > 0 && (
+      <Text style={styles.name} numberOfLines={1}>{lineName(line)}</Text>
+      {hasBadge(line) && (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{line.badge}</Text>
         </View>
@@ -57,3 +65,6 @@ const styles = StyleSheet.create({
   badgeText: { color: Colors.WHITE, fontWeight: 'bold', fontSize: 12 },
   boxEnd: { height: 8, marginHorizontal: 12, backgroundColor: Colors.CARD, borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
 });
+
+/** The lines' look, for the browser's list, which writes its lines into views of its own. */
+export { styles as lineStyles };
