@@ -91,7 +91,7 @@ export function CustomerList({ rows, onOpen, ref }: CustomerListProps & { ref?: 
   return <RecycledList ref={list} testID="all-customers" rows={rows} rowHeight={ROW_HEIGHT} Slot={CustomerSlot} extra={marks} onPressRow={open} />;
 }
 
-// As the icon component draws it: the glyph in its own font, a square of the mark's size.
+// As the icon component draws it: the glyph in its own font, keeping the mark's size before it is in.
 const styles = StyleSheet.create({
-  mark: { width: MARK_SIZE, fontSize: MARK_SIZE, fontWeight: 'normal', fontStyle: 'normal' },
+  mark: { minWidth: MARK_SIZE, fontSize: MARK_SIZE, fontWeight: 'normal', fontStyle: 'normal' },
 });

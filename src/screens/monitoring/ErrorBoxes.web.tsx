@@ -100,7 +100,7 @@ export function ErrorBoxes({ boxes, onOpen }: ErrorBoxesProps) {
   );
 }
 
-// As the icon component draws it: the glyph in its own font, a square of its size.
+// As the icon component draws it: the glyph in its own font, keeping its size before it is in.
 const styles = StyleSheet.create({
-  icon: { width: 20, fontSize: 20, fontWeight: 'normal', fontStyle: 'normal', color: Colors.ERROR },
+  icon: { minWidth: 20, fontSize: 20, fontWeight: 'normal', fontStyle: 'normal', color: Colors.ERROR },
 });
