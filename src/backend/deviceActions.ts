@@ -8,14 +8,55 @@
 // result (see `isFailure`). The exceptions complete with nothing whatever happens
 // (`updateDeviceShadow`, `sendWifiCreds`, `testDevice`, the storage functions).
 
+import { createSlice, type PayloadAction, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+
 import { cloudApi } from './cloud';
 import { type Failure, type HttpAnswer, httpRequest, isRecord, isRecordList, recordUnder, toFailure } from './failure';
 import { missingDocument } from './graphql/client';
 import { debugLog, outline } from './log';
+import { sessionEnded } from './session';
 import { getSettings } from './settings';
-import { deviceStore, type StoreOperation } from './storeActions';
 
 type Fields = Record<string, string | number | boolean>;
+type Data = Record<string, unknown>;
+
+/** An operation of these services that dispatches into the device slice; it reads nothing of the store. */
+type DeviceOperation<R> = ThunkAction<Promise<R>, unknown, unknown, UnknownAction>;
+
+// ---- the device slice's fields these services fill --------------------------------------------
+
+export type DeviceServicesState = {
+  pairing: Data;
+  connection: Data;
+  schedule: Data;
+  firmware: Data;
+  /** The module's list of networks once read (an empty record before). */
+  networks: Data | Data[] | undefined;
+  logs: unknown[];
+  list: unknown[];
+};
+
+const initialDeviceServices: DeviceServicesState = { pairing: {}, connection: {}, schedule: {}, firmware: {}, networks: {}, logs: [], list: [] };
+
+/** The services' part of the `device` slice: each action replaces its field, but for `setLogs`. */
+export const deviceServicesPart = createSlice({
+  name: 'device',
+  initialState: initialDeviceServices,
+  reducers: {
+    setConnection: (state, action: PayloadAction<Data>) => void (state.connection = action.payload),
+    setSchedule: (state, action: PayloadAction<Data>) => void (state.schedule = action.payload),
+    setList: (state, action: PayloadAction<unknown[]>) => void (state.list = action.payload),
+    setPairing: (state, action: PayloadAction<Data>) => void (state.pairing = action.payload),
+    setFirmware: (state, action: PayloadAction<Data>) => void (state.firmware = action.payload),
+    setNetworks: (state, action: PayloadAction<Data | Data[] | undefined>) => void (state.networks = action.payload),
+    // The only action that keeps what was there: log entries accumulate, oldest first.
+    setLogs: (state, action: PayloadAction<unknown>) => void state.logs.push(action.payload),
+  },
+  // Nothing of a pro's devices outlives the session.
+  extraReducers: (builder) => builder.addCase(sessionEnded, () => initialDeviceServices),
+});
+
+export const deviceStore = deviceServicesPart.actions;
 
 const logErrors = (f: Failure) => debugLog(f.errors);
 
@@ -130,7 +171,7 @@ async function sendWifiCreds(creds: { network: string; password: string }): Prom
 }
 
 /** Stores the networks in reach and completes with them. */
-const getWifiNetworks = (): StoreOperation<unknown | Failure> => async (dispatch) => {
+const getWifiNetworks = (): DeviceOperation<unknown | Failure> => async (dispatch) => {
   try {
     const { body } = await httpRequest(moduleSetup('/api/wifi-networks'));
     if (!isRecord(body)) {
@@ -141,7 +182,7 @@ const getWifiNetworks = (): StoreOperation<unknown | Failure> => async (dispatch
     if (networks !== undefined && !isRecordList(networks)) {
       throw toFailure({ errors: [{ message: 'The module answered no list of networks.', errorType: 'UnexpectedAnswer' }] });
     }
-    dispatch(deviceStore.setNetworks(networks as never));
+    dispatch(deviceStore.setNetworks(networks));
     return networks;
   } catch (e) {
     return toFailure(e);
@@ -196,15 +237,15 @@ async function deleteVesmorData(key: string): Promise<void> {
 
 const passThrough =
   <T,>(store: (payload: T) => { type: string; payload: T }) =>
-  (data: T): StoreOperation<T> =>
+  (data: T): DeviceOperation<T> =>
   async (dispatch) => {
     dispatch(store(data));
     return data;
   };
 
-const setConnection = passThrough((data: Record<string, unknown>) => deviceStore.setConnection(data));
-const setFirmware = passThrough((data: Record<string, unknown>) => deviceStore.setFirmware(data));
-const setPairing = passThrough((data: Record<string, unknown>) => deviceStore.setPairing(data));
+const setConnection = passThrough((data: Data) => deviceStore.setConnection(data));
+const setFirmware = passThrough((data: Data) => deviceStore.setFirmware(data));
+const setPairing = passThrough((data: Data) => deviceStore.setPairing(data));
 const setLogs = passThrough((entry: unknown) => deviceStore.setLogs(entry));
 
 export const deviceActions = {
