@@ -14,7 +14,9 @@
 // Failures come back as the one failure record, the query's `error`.
 import type { Middleware } from '@reduxjs/toolkit';
 import type { BaseQueryApi } from '@reduxjs/toolkit/query';
-import { createApi, fakeBaseQuery } from '@reduxjs/toolkit/query/react';
+import { createApi, fakeBaseQuery, skipToken } from '@reduxjs/toolkit/query/react';
+import { useState } from 'react';
+import { useSelector } from 'react-redux';
 
 import { type Failure, isFailure, isUnanswered, toFailure } from '../backend/failure';
 import { keep, kept } from '../backend/keptData';
@@ -83,3 +85,19 @@ export const dataPathReset: Middleware = (store) => (next) => (action) => {
 };
 
 takeIn(dataPath, dataPath.middleware, dataPathReset);
+
+/** Whether the session in which the calling screen opened still lasts. */
+export function useOpenedSessionLasts(): boolean {
+  const generation = useSelector((s: { session: SessionState }) => s.session.generation);
+  const [openedIn] = useState(generation);
+  return generation === openedIn;
+}
+
+/**
+ * A screen's read, for the session in which the screen opened: once that session has ended
+ * (the cache is emptied then, and a query still on show would read again), a screen still on
+ * show reads nothing for the next one.
+ */
+export function useReadInSession<A>(arg: A | typeof skipToken): A | typeof skipToken {
+  return useOpenedSessionLasts() ? arg : skipToken;
+}

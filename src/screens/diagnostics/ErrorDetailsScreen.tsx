@@ -1,5 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useOpenedSessionLasts } from '../../app/dataPath';
 import type { MonitoringScreenProps } from '../../app/routes';
 import { Colors } from '../../ui/Colors';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
@@ -8,7 +9,6 @@ import { errorTime } from './errorHistoryRules';
 import { ReadingList } from './ReadingList';
 import { errorReadings } from './readings';
 import { useShownError } from './deviceError';
-import { useOpenedSessionLasts } from './openedSession';
 
 export const errorNotLoadedText = 'This error could not be loaded.';
 

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useOpenedSessionLasts } from '../../app/dataPath';
 import type { MonitoringScreenProps } from '../../app/routes';
 import type { Failure } from '../../backend/failure';
 import { Colors } from '../../ui/Colors';
@@ -12,7 +13,6 @@ import { useDeviceName } from './device';
 import { useErrorCodesQuery } from './errorCodes';
 import { ErrorEntry } from './ErrorEntry';
 import { useDeviceErrorsQuery } from './errorHistory';
-import { useOpenedSessionLasts } from './openedSession';
 import {
   cappedText,
   errorDetailsParams,

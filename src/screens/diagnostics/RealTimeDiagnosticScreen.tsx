@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useOpenedSessionLasts } from '../../app/dataPath';
 import type { MonitoringScreenProps } from '../../app/routes';
 import type { Failure } from '../../backend/failure';
 import { debugLog } from '../../backend/log';
@@ -11,7 +12,6 @@ import { Screen } from '../../ui/safeArea';
 import { useDeviceName } from './device';
 import { afterAnswer, type Freshness, outcomeOf, problemLine, readAtLine } from './freshness';
 import { useLiveReadingsQuery } from './liveReadings';
-import { useOpenedSessionLasts } from './openedSession';
 import { ReadingList } from './ReadingList';
 import { emptySnapshot, liveReadings } from './readings';
 

@@ -2,6 +2,7 @@ import { skipToken } from '@reduxjs/toolkit/query/react';
 import { useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useReadInSession } from '../../app/dataPath';
 import type { MonitoringScreenProps } from '../../app/routes';
 import { useAppSelector } from '../../app/store';
 import { isUnanswered } from '../../backend/failure';
@@ -17,7 +18,7 @@ import { type CardActions, DeviceCard } from './CustomerProfileDeviceCard';
 import { useErrorCodesQuery } from '../diagnostics/errorCodes';
 import { deviceParams, errorDetailsParams } from '../diagnostics/errorHistoryRules';
 import { addressLine, callTitle, type Customer, phoneUrl, profileTitle, stopTitle, toggleExpand } from './CustomerProfileRules';
-import { useCustomerProfileQuery, useReadInSession } from './customerProfile';
+import { useCustomerProfileQuery } from './customerProfile';
 import { checkIfDealerMonitoring } from './lifecycle';
 import { Ionicons } from '../../ui/icons';
 

@@ -1,8 +1,8 @@
+import { useReadInSession } from '../../app/dataPath';
 import type { MonitoringScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
-import { useReadInSession } from './customerProfile';
 import { DeviceChoice, flowStyles } from './DeviceChoice';
 import { FlowRead } from './FlowRead';
 import { writeThenReport } from './flowAlerts';

@@ -1,8 +1,8 @@
+import { useReadInSession } from '../../app/dataPath';
 import type { MonitoringScreenProps } from '../../app/routes';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
 import { flowStyles } from './DeviceChoice';
-import { useReadInSession } from './customerProfile';
 import { useCustomerSearchQuery } from './monitoringRequests';
 import { SentConfirmation } from './SentConfirmation';
 

@@ -1,9 +1,10 @@
+import { useReadInSession } from '../../app/dataPath';
 import type { MonitoringScreenProps } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import type { VesmorUser } from '../../backend/records';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
-import { useCustomerProfileQuery, useReadInSession } from './customerProfile';
+import { useCustomerProfileQuery } from './customerProfile';
 import { DeviceChoice, flowStyles } from './DeviceChoice';
 import { FlowRead } from './FlowRead';
 import { writeThenReport } from './flowAlerts';

@@ -1,7 +1,8 @@
 import type { MonitoringScreenProps } from '../../app/routes';
 import { TitleBackHeader } from '../../ui/TitleBackHeader';
 import { Screen } from '../../ui/safeArea';
-import { useCustomerProfileQuery, useReadInSession } from './customerProfile';
+import { useReadInSession } from '../../app/dataPath';
+import { useCustomerProfileQuery } from './customerProfile';
 import { flowStyles } from './DeviceChoice';
 import { SentConfirmation } from './SentConfirmation';
 

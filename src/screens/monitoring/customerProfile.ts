@@ -2,12 +2,8 @@
 // errors and its state, read by id through the data path. Each profile read is kept on the
 // phone among the last opened (`profile:<id>`), and handed back with its time when a read
 // finds no network. The writes that change a customer's monitoring invalidate its profile.
-import { skipToken } from '@reduxjs/toolkit/query/react';
-import { useState } from 'react';
-import { useSelector } from 'react-redux';
 
 import { dataPath, type Loaded, sessionRead } from '../../app/dataPath';
-import type { SessionState } from '../../app/session';
 import { type Failure, recordOrNullUnder } from '../../backend/failure';
 import { sendGraphql, settle } from '../../backend/graphql/client';
 import { getCustomerData as queries_getCustomerData } from '../../backend/graphql/queries';
@@ -43,13 +39,3 @@ export const { useCustomerProfileQuery } = customerProfilePath;
 
 /** What marks a customer's profile as read before a write that changed it. */
 export const customerChanged = (customerId: string) => dataPath.util.invalidateTags([{ type: 'Customer', id: customerId }]);
-
-/**
- * A screen's read, for the session in which the screen opened: once that session has ended
- * (the cache is emptied then), a screen still on show reads nothing for the next one.
- */
-export function useReadInSession<A>(arg: A | typeof skipToken): A | typeof skipToken {
-  const generation = useSelector((s: { session: SessionState }) => s.session.generation);
-  const [openedIn] = useState(generation);
-  return generation === openedIn ? arg : skipToken;
-}
