@@ -10,9 +10,9 @@ import { cloudAuth, configureCloud, sessionMayBeStored } from '../backend/cloud'
 import { debugLog } from '../backend/log';
 import { whenSessionRefused } from '../backend/session';
 import { currentAuthenticatedUser } from '../backend/userPool';
-import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
 import { fetchUserByEmail } from '../screens/account/account';
 import { loginUser } from '../screens/auth/signIn';
+import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
 import { AlertHost } from '../ui/alert';
 import { AppBoundary } from '../ui/ErrorBoundary';
 import { startCrashReports } from './crashReports';
