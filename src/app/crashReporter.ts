@@ -2,7 +2,7 @@
 // (./crashReports); what a report may carry is decided in ./crashScrub.
 import * as Sentry from '@sentry/react-native';
 
-import type { CrashReportsSetting } from './crashReports';
+import type { CrashReportsSetting } from './crashScrub';
 import { scrubCrumb, scrubEvent } from './crashScrub';
 
 export function startReporter(setting: CrashReportsSetting): (error: Error, where: string) => void {

@@ -3,7 +3,7 @@
 // integrations and keep more of it in the start bundle.
 import * as Sentry from '@sentry/browser';
 
-import type { CrashReportsSetting } from './crashReports';
+import type { CrashReportsSetting } from './crashScrub';
 import { scrubCrumb, scrubEvent } from './crashScrub';
 
 export function startReporter(setting: CrashReportsSetting): (error: Error, where: string) => void {

@@ -1,6 +1,6 @@
 // Crash reports: off unless the build names a service, and nothing personal in what is mockSent.
-import { reportCrash, scrubbed, startCrashReports } from './crashReports';
-import { scrubCrumb, scrubEvent } from './crashScrub';
+import { reportCrash, startCrashReports } from './crashReports';
+import { scrubbed, scrubCrumb, scrubEvent } from './crashScrub';
 
 const mockSent: [string, string][] = [];
 const mockStarted = jest.fn();

@@ -2,11 +2,10 @@
 // crash-reporting service when the build names one (VESMOR_CRASH_REPORTS_DSN, carried as
 // `extra.crashReports.dsn`); a build without it reports nothing and never loads the SDK. The
 // SDK is a bundle of its own on the web, fetched only when reports are on, so the start
-// stays as light as before. What a report may carry is decided in `scrubbed` (no e-mail,
+// stays as light as before. What a report may carry is decided in `scrubbed` (./crashScrub: no e-mail,
 // names, tokens or query strings), before anything leaves the phone.
 import { debugLog } from '../backend/log';
-
-export type CrashReportsSetting = { dsn: string; environment: string; release: string };
+import type { CrashReportsSetting } from './crashScrub';
 
 type Send = (error: Error, where: string) => void;
 
@@ -43,17 +42,4 @@ export function startCrashReports(read: () => CrashReportsSetting | undefined = 
 export function reportCrash(error: Error, where: string): void {
   if (send) send(error, where);
   else waiting?.push([error, where]);
-}
-
-const email = /[\w.+-]+@[\w-]+(\.[\w-]+)+/g;
-const jwt = /eyJ[\w-]{8,}\.eyJ[\w-]{8,}\.[\w-]*/g;
-const longToken = /\b[A-Za-z0-9+/_-]{32,}={0,2}/g;
-
-/** A text with e-mail addresses, tokens and the query strings of its addresses taken out. */
-export function scrubbed(text: string): string {
-  return text
-    .replace(/((?:https?:\/\/|\/)[^\s?#"']*)[?#][^\s"']*/g, '$1')
-    .replace(jwt, '[token]')
-    .replace(email, '[e-mail]')
-    .replace(longToken, '[token]');
 }

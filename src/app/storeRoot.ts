@@ -5,17 +5,20 @@
 // reducer joins the root and its middleware joins every store's chain, in the stores made
 // before it as in those made after. The store (./store) and the parts import this module; it
 // imports neither.
-import { combineSlices, createAction, createDynamicMiddleware, type Middleware, type MiddlewareAPI, type Reducer, type WithSlice } from '@reduxjs/toolkit';
+import { combineSlices, createAction, createDynamicMiddleware, type Middleware, type MiddlewareAPI, type Reducer } from '@reduxjs/toolkit';
+import type { CombinedState } from '@reduxjs/toolkit/query';
 
 import { alertsSlice } from '../screens/alerts/alertsLoad';
 import { outboxSlice } from '../screens/registration/outboxSlice';
 import { authReducer } from './authSlice';
-import type { dataPath } from './dataPath';
 import { deviceReducer } from './deviceSlice';
 import { sessionReducer } from './session';
 
-/** The parts taken in later, absent from the state until then. */
-type LazyParts = WithSlice<typeof dataPath>;
+/**
+ * The parts taken in later, absent from the state until then: the data path's cache (its
+ * shape here by the toolkit's own type, so this module need not import the data path).
+ */
+type LazyParts = { data: CombinedState<any, string, 'data'> };
 
 export const rootReducer = combineSlices({
   auth: authReducer,
