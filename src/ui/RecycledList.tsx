@@ -6,10 +6,12 @@ import { type ListView, poolSize, SlotPool } from './listWindow';
 // Long lists for the browser. Each list draws a fixed pool of row views ("slots", see
 // ./listWindow) once, and as the view moves it writes the rows coming in into the slots of the
 // rows that left: their text and their place, straight into the page, with nothing mounted or
-// drawn by React while the list scrolls. A scroll event thus costs a few writes per row that
-// comes in, however fast the view moves, and a jump across the list rewrites the pool at most.
-// The pool is drawn a few slots at a time in the background, the top rows' first, so that no task
-// of drawing it outlasts a frame on a slow phone. Phones keep the platform's lists.
+// drawn by React while the list scrolls. Most scroll events write nothing: the rows ahead are
+// written a batch at a time, once the view comes near the last one written, so that few frames
+// change the page at all, and none by more than ten rows but those in the view (a jump's others
+// follow over the next frames). The pool is drawn a few slots at a time in the background, the
+// top rows' first, so that no task of drawing it outlasts a frame on a slow phone. Phones keep
+// the platform's lists.
 
 /** Rows written beyond either edge of the view, so that the rows coming in are there before they show. */
 const AHEAD = 640;
