@@ -69,3 +69,31 @@ export async function eventually(check: () => boolean | Promise<boolean>, ms = 5
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+/**
+ * The services of one test file: started before its first test and closed after its last,
+ * the client pointed at them before each test, and each test's debug log caught (`log`,
+ * with `captureLog: false` for a file that reads none).
+ */
+export function servicesOfFile(opts: Parameters<typeof startServices>[0] & { captureLog?: boolean } = {}) {
+  const { captureLog: catchLog = true, ...start } = opts;
+  let services: Services | undefined;
+  let log: ReturnType<typeof captureLog> | undefined;
+  beforeAll(async () => {
+    services = await startServices(start);
+  });
+  afterAll(() => services?.close());
+  beforeEach(() => {
+    pointAt(services!.settings);
+    if (catchLog) log = captureLog();
+  });
+  afterEach(() => log?.restore());
+  return {
+    get services(): Services {
+      return services!;
+    },
+    get log(): ReturnType<typeof captureLog> {
+      return log!;
+    },
+  };
+}

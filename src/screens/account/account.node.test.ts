@@ -3,26 +3,16 @@
 import { createAppStore } from '../../app/store';
 import { type Failure, isFailure } from '../../backend/failure';
 import { deadPort, pointAt } from '../../test/backend';
-import { captureLog, type Services, startServices } from '../../test/services';
+import { servicesOfFile } from '../../test/services';
 import { checkUserID, confirmUser, createUser, fetchUser, fetchUserByEmail, updateUser } from './account';
 
-let services: Services;
-let log: ReturnType<typeof captureLog>;
-beforeAll(async () => {
-  services = await startServices();
-});
-afterAll(() => services.close());
-beforeEach(() => {
-  pointAt(services.settings);
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const kit = servicesOfFile();
 
 const wrongKey = () =>
-  pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
+  pointAt(kit.services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
 const backendDown = async () => {
   const port = await deadPort();
-  pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
+  pointAt(kit.services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
 };
 
 // Each operation with arguments the backend answers with `errors`.
@@ -74,14 +64,14 @@ it('fetchUserByEmail stores the pro with devices, or the empty record for an unk
 
 it('fetchUserByEmail finds the pro typed with capitals: as typed first, then in lower case', async () => {
   const store = createAppStore();
-  const sent = services.graphqlRequests.length;
+  const sent = kit.services.graphqlRequests.length;
   const pro = await store.dispatch(fetchUserByEmail('Pro@Test.Example'));
   expect(pro).toMatchObject({ id: 'user-pro' });
   expect(store.getState().auth.account).toMatchObject({ id: 'user-pro' });
-  expect(services.graphqlRequests.length - sent).toBe(2);
+  expect(kit.services.graphqlRequests.length - sent).toBe(2);
   // Already lower case: one lookup, no second try.
   await store.dispatch(fetchUserByEmail('nobody@test.example'));
-  expect(services.graphqlRequests.length - sent).toBe(3);
+  expect(kit.services.graphqlRequests.length - sent).toBe(3);
 });
 
 it('updateUser stores the update answer, which carries no roles or devices', async () => {
@@ -93,7 +83,7 @@ it('updateUser stores the update answer, which carries no roles or devices', asy
   expect(account).toEqual(answer.data.updateVesmorUser);
   expect(account).not.toHaveProperty('roles');
   expect(account).not.toHaveProperty('devices');
-  expect(log.lines).toContain('update user function reached.');
+  expect(kit.log.lines).toContain('update user function reached.');
 });
 
 it('createUser, fetchUser and confirmUser store what the store-effects table says', async () => {

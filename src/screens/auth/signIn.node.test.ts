@@ -3,19 +3,13 @@
 import { initialAuthState } from '../../app/authSlice';
 import { initialDeviceState } from '../../app/deviceSlice';
 import { createAppStore } from '../../app/store';
-import { pointAt } from '../../test/backend';
-import { eventually, type Services, startServices } from '../../test/services';
+import { eventually, servicesOfFile } from '../../test/services';
 import { fetchUserByEmail } from '../account/account';
 import { getDealerMonitoringsByDealerUUID } from '../monitoring/monitoringList';
 import { registrationActions } from '../registration/registration';
 import { addVerifyData, keepPendingRecord, loginUser, logOutUser, setUserLocation, setVerifyData, startSession } from './signIn';
 
-let services: Services;
-beforeAll(async () => {
-  services = await startServices();
-});
-afterAll(() => services.close());
-beforeEach(() => pointAt(services.settings));
+const kit = servicesOfFile({ captureLog: false });
 
 it('the pass-throughs dispatch their one action; a sign-out forgets the whole session', async () => {
   const store = createAppStore();
@@ -38,12 +32,12 @@ it('answers that arrive after the session ended go nowhere: not stored, and the 
   const store = createAppStore();
   const settled: string[] = [];
   const note = (what: string) => () => void settled.push(what);
-  const before = services.graphqlRequests.length;
+  const before = kit.services.graphqlRequests.length;
   void store.dispatch(fetchUserByEmail('pro@test.example')).then(note('account'), note('account'));
   void store.dispatch(getDealerMonitoringsByDealerUUID('user-pro')).then(note('list'), note('list'));
   await store.dispatch(logOutUser());
   // Both have been answered, and whatever their callers chained on them never runs.
-  await eventually(() => services.graphqlRequests.length >= before + 2);
+  await eventually(() => kit.services.graphqlRequests.length >= before + 2);
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(settled).toEqual([]);
   expect(store.getState().auth).toEqual(initialAuthState);

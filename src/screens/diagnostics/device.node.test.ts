@@ -3,20 +3,10 @@ import { sessionEnded } from '../../app/session';
 import { createAppStore } from '../../app/store';
 import { type Failure, isFailure } from '../../backend/failure';
 import { deadPort, pointAt } from '../../test/backend';
-import { captureLog, type Services, startServices } from '../../test/services';
+import { servicesOfFile } from '../../test/services';
 import { getDeviceByUser, getDeviceName, getViewDevice, setDeviceView, updateUserDevice } from './device';
 
-let services: Services;
-let log: ReturnType<typeof captureLog>;
-beforeAll(async () => {
-  services = await startServices();
-});
-afterAll(() => services.close());
-beforeEach(() => {
-  pointAt(services.settings);
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const kit = servicesOfFile();
 
 it("reads a device's name by its serial, null for one the backend does not have, and a customer's devices", async () => {
   expect(await getDeviceName('TEST-A1')).toEqual({ id: 'TEST-A1', device_name: 'Alpha Heater' });
@@ -30,7 +20,7 @@ it('getViewDevice stores the device with its display name, and nothing on failur
   expect(store.getState().device.view).toEqual({ device: (answer as { data: { getDevice: unknown } }).data.getDevice, name: 'Alpha' });
 
   const port = await deadPort();
-  pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
+  pointAt(kit.services.variant((s) => void (s.CloudBackendSettings.aws_appsync_graphqlEndpoint = `http://127.0.0.1:${port}/graphql`)));
   const other = createAppStore();
   expect(isFailure(await other.dispatch(getViewDevice('TEST-A1', 'Alpha')))).toBe(true);
   expect(other.getState().device.view).toEqual({});
@@ -45,10 +35,10 @@ it('setDeviceView holds the device as viewed and completes with it; a sign-out e
 });
 
 it('a failure comes back as the result and its errors go to the log, with the argument for writes', async () => {
-  pointAt(services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
+  pointAt(kit.services.variant((s) => void (s.CloudBackendSettings.aws_appsync_apiKey = 'da2-notthekeynotthekeynotthekey')));
   const input = { id: 'TEST-A1', device_name: 'Renamed' };
   const failure = (await updateUserDevice(input)) as Failure;
   expect(failure).toMatchObject({ failure: true, status: 401 });
   // The argument by its id only: the log keeps no whole records.
-  expect(log.lines).toEqual([JSON.stringify(failure.errors), 'record TEST-A1']);
+  expect(kit.log.lines).toEqual([JSON.stringify(failure.errors), 'record TEST-A1']);
 });
