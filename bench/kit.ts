@@ -357,15 +357,23 @@ export const watchFrames = (page: Page, shown = '() => true') =>
     requestAnimationFrame(tick);
   })()`);
 
-/** Stops the watch: when `shown` first held, and the longest frame that ended after `from` and after that (ms on the page's clock). */
+/**
+ * Stops the watch: when `shown` first held, the longest frame after that frame (the ones that
+ * follow a first draw), and the longest frame that ended after `from` (the one a press falls
+ * in, and those after it); ms on the page's clock.
+ */
 export const framesWatched = (page: Page, from: number) =>
   page.evaluate((after) => {
     const w = (window as unknown as { __frames: { stamps: number[]; shownAt?: number; on: boolean } }).__frames;
     w.on = false;
-    const start = Math.max(after, w.shownAt ?? after);
-    let longest = 0;
-    for (let i = 1; i < w.stamps.length; i++) if (w.stamps[i - 1] >= start) longest = Math.max(longest, w.stamps[i] - w.stamps[i - 1]);
-    return { shownAt: w.shownAt ?? NaN, longest };
+    let afterShown = 0;
+    let endingAfter = 0;
+    for (let i = 1; i < w.stamps.length; i++) {
+      const frame = w.stamps[i] - w.stamps[i - 1];
+      if (w.shownAt !== undefined && w.stamps[i - 1] >= w.shownAt) afterShown = Math.max(afterShown, frame);
+      if (w.stamps[i] > after) endingAfter = Math.max(endingAfter, frame);
+    }
+    return { shownAt: w.shownAt ?? NaN, afterShown, endingAfter };
   }, from);
 
 /**

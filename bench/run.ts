@@ -384,7 +384,7 @@ async function lists(browser: Browser, appDir: string, say: (t?: string) => void
   const records = 10_000;
   const listSelector = '[data-testid="all-customers"]';
   const result = { list: gestureSpeeds.map(() => [] as Scrolled[]), plain: gestureSpeeds.map(() => [] as Scrolled[]) };
-  const opened: { first: number; longest: number; jump: number }[] = [];
+  const opened: { first: number; press: number; longest: number; jump: number }[] = [];
   // A customer's row drawn in the list.
   const rowShown = `() => [...document.querySelectorAll('[data-testid="all-customers"] [role=button]')].some((b) => b.textContent.trim() && b.offsetParent !== null)`;
   const plainDir = join(out, 'plain-rows');
@@ -401,22 +401,23 @@ async function lists(browser: Browser, appDir: string, say: (t?: string) => void
           await f.page.getByText('CUSTOMER MONITORING', { exact: true }).click();
           await tabNamed(f.page, 'Errors').waitFor();
           await f.quiet();
-          // The tab opened and a jump by the letter bar, at CPU ×4: the frames after the tab's
-          // first rows, while the rest of the list's views are drawn, and those after the press.
+          // The tab opened and a jump by the letter bar, at CPU ×4: the frame each press falls in
+          // and those after it, and the frames after the tab's first rows, while the rest of the
+          // list's views are drawn.
           await f.cpu(4);
           await armPress(f.page);
           await watchFrames(f.page, rowShown);
           await tabNamed(f.page, 'All Customers').click();
           await f.page.locator('[aria-label^="Jump to "]').first().waitFor();
           await new Promise((r) => setTimeout(r, 1500));
-          const tab = await framesWatched(f.page, 0);
           const tabPressed = await pressedAt(f.page);
+          const tab = await framesWatched(f.page, tabPressed);
           await armPress(f.page);
           await watchFrames(f.page);
           await f.page.getByRole('button', { name: 'Jump to M' }).click();
           await new Promise((r) => setTimeout(r, 1000));
           const jump = await framesWatched(f.page, await pressedAt(f.page));
-          opened.push({ first: tab.shownAt - tabPressed, longest: tab.longest, jump: jump.longest });
+          opened.push({ first: tab.shownAt - tabPressed, press: tab.endingAfter, longest: tab.afterShown, jump: jump.endingAfter });
           listTop = (await f.page.locator(listSelector).boundingBox())!.y;
           for (const [s, speed] of gestureSpeeds.entries()) result.list[s].push(await wheelScroll(f, listSelector, speed, speed * gestureSeconds));
         } finally {
@@ -464,8 +465,9 @@ async function lists(browser: Browser, appDir: string, say: (t?: string) => void
       ['at CPU ×4, ms', ''],
       [
         ['All Customers pressed to its first row drawn', mo((o) => o.first)],
-        ['longest frame after it, while the rest of its views are drawn', mo((o) => o.longest)],
-        ['longest frame after a press on "Jump to M"', mo((o) => o.jump)],
+        ['longest frame from the press on (the tab drawn)', mo((o) => o.press)],
+        ['longest frame after its first row, while the rest of its views are drawn', mo((o) => o.longest)],
+        ['longest frame from a press on "Jump to M" on', mo((o) => o.jump)],
       ],
     ),
   );
