@@ -250,3 +250,25 @@ test('a long All Customers list: wherever it was scrolled or jumped to, each row
   // Rows from all over the list, not the same few.
   expect(new Set(opened).size).toBeGreaterThanOrEqual(12);
 });
+
+test('a focused row of the long list that scrolls away lets the focus go: a key press then opens no other customer', async () => {
+  addManyCustomers(160);
+  const page = await signIn();
+  await openDashboard(page);
+  await tab(page, 'All Customers');
+  const list = page.getByTestId('all-customers');
+  const first = list.getByRole('button', { name: /Ada 0 Row/ });
+  await first.focus();
+  expect(await first.evaluate((el) => el === document.activeElement)).toBe(true);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 120, box.y + box.height / 2);
+  await page.mouse.wheel(0, 6000);
+  await page.waitForFunction(() => document.querySelector('[data-testid="all-customers"]')!.scrollTop > 3000);
+  await listStill(page);
+  const listHolds = await page.evaluate(() => document.querySelector('[data-testid="all-customers"]')!.contains(document.activeElement));
+  expect(listHolds).toBe(false);
+  const before = page.url();
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(before);
+});

@@ -150,9 +150,18 @@ class RunSlots<T, E> {
   private views: (SlotView<T, E> | null)[] = [];
   private refs: { box: (node: View | null) => void; view: (view: SlotView<T, E> | null) => void }[] = [];
 
+  private shownIndex: (number | undefined)[] = [];
+
   readonly pool = new SlotPool<T>((slot, row, index) => {
     const box = this.boxes[slot];
-    if (box) box.style.transform = `translateY(${index * this.rowHeight}px)`;
+    if (box) {
+      // A slot that takes another row lets the focus go: a key pressed on it must not open the
+      // customer that now stands where the focused one was.
+      const focused = typeof document !== 'undefined' ? document.activeElement : null;
+      if (this.shownIndex[slot] !== index && focused instanceof HTMLElement && box.contains(focused)) focused.blur();
+      box.style.transform = `translateY(${index * this.rowHeight}px)`;
+    }
+    this.shownIndex[slot] = index;
     this.views[slot]?.show(row, index, this.extra as E);
   });
 
