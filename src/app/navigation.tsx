@@ -3,10 +3,10 @@
 // reached (by a link, the back button or the keyboard) while nobody is signed in, and a
 // sign-out drops the whole drawer for Login in the same render.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { type ReactNode, useDeferredValue, useMemo, useState } from 'react';
 
 import { ForgotScreen } from '../screens/auth/ForgotScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
+import { LoginScreen, SwitchingToHome } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { VerifyScreen } from '../screens/auth/VerifyScreen';
 import { screenBoundary } from '../ui/ErrorBoundary';
@@ -29,17 +29,44 @@ function signedOutBoundary({ children, route, navigation }: { children: ReactNod
   return toLogin({ children, route, navigation: { navigate: () => navigation.popTo('Login') } });
 }
 
+type SignedInPart = typeof import('./signedIn');
+
+/** The signed-in part once it has loaded, whoever asked for it. */
+let signedInPart: SignedInPart | undefined;
+
 /**
  * Fetches the signed-in part of the app, and the icons it draws beside it; the web build
  * fetches each once, whoever asks first.
  */
-export const loadSignedIn = () => {
+export const loadSignedIn = (): Promise<SignedInPart> => {
   preloadIcons().catch(() => undefined);
-  return import('./signedIn');
+  return import('./signedIn').then((part) => (signedInPart = part));
 };
 
-/** The drawer with everything a signed-in pro reaches, fetched the first time it is shown. */
-export const SignedInDrawer = lazyComponent(loadSignedIn, 'SignedInDrawer');
+const FetchedDrawer = lazyComponent(loadSignedIn, 'SignedInDrawer');
+
+/**
+ * The drawer with everything a signed-in pro reaches, fetched the first time it is shown. When
+ * the start or Login has fetched it already, it is drawn in the render that shows it, not a
+ * spinner first and the drawer in a render of its own after it.
+ */
+export function SignedInDrawer() {
+  const [Loaded] = useState(() => signedInPart?.SignedInDrawer);
+  return Loaded ? <Loaded /> : <FetchedDrawer />;
+}
+
+/**
+ * Whether the root shows the drawer, and whether it is on its way there. A sign-in's switch to
+ * the drawer is drawn as a deferred render, which React does in slices between frames while
+ * Login stays on show, busy, until the drawer is ready; so mounting the drawer never holds the
+ * page for the whole of it at once. A sign-out switches back in the render of its own store
+ * change.
+ */
+function useDrawerShown(): { signedIn: boolean; switching: boolean } {
+  const loggedIn = useAppSelector((s) => s.auth.loggedIn);
+  const drawn = useDeferredValue(loggedIn);
+  return { signedIn: loggedIn && drawn, switching: loggedIn && !drawn };
+}
 
 /**
  * The root, switched by `auth.loggedIn`. A completed sign-in asks for "Home" (with the drawer's
@@ -48,19 +75,24 @@ export const SignedInDrawer = lazyComponent(loadSignedIn, 'SignedInDrawer');
  * (`lastUnhandled`). Without one, each side opens at its first route: Home, or Login.
  */
 export function RootNavigator() {
-  const signedIn = useAppSelector((s) => s.auth.loggedIn);
-  return (
-    <Root.Navigator screenOptions={hidden} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
-      {signedIn ? (
-        <Root.Screen name="Home" component={SignedInDrawer} />
-      ) : (
-        <Root.Group screenLayout={signedOutBoundary} screenOptions={{ animationTypeForReplace: 'pop' }}>
-          <Root.Screen name="Login" component={LoginScreen} />
-          <Root.Screen name="Register" component={RegisterScreen} />
-          <Root.Screen name="Verify" component={VerifyScreen} />
-          <Root.Screen name="Forgot" component={ForgotScreen} />
-        </Root.Group>
-      )}
-    </Root.Navigator>
+  const { signedIn, switching } = useDrawerShown();
+  // The store change itself redraws no screen: the navigator changes with the switch alone.
+  const navigator = useMemo(
+    () => (
+      <Root.Navigator screenOptions={hidden} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
+        {signedIn ? (
+          <Root.Screen name="Home" component={SignedInDrawer} />
+        ) : (
+          <Root.Group screenLayout={signedOutBoundary} screenOptions={{ animationTypeForReplace: 'pop' }}>
+            <Root.Screen name="Login" component={LoginScreen} />
+            <Root.Screen name="Register" component={RegisterScreen} />
+            <Root.Screen name="Verify" component={VerifyScreen} />
+            <Root.Screen name="Forgot" component={ForgotScreen} />
+          </Root.Group>
+        )}
+      </Root.Navigator>
+    ),
+    [signedIn],
   );
+  return <SwitchingToHome.Provider value={switching}>{navigator}</SwitchingToHome.Provider>;
 }

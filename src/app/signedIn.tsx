@@ -5,7 +5,7 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { setupListeners } from '@reduxjs/toolkit/query';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { onNetworkChange } from '../backend/network';
@@ -91,6 +91,20 @@ function BehindDrawer({ children }: { children: ReactNode }) {
 }
 
 /**
+ * What the first frame of the drawer can do without (the closed menu's items, the alerts'
+ * banner and poll): drawn in a transition once that frame is on screen, so the sign-in's
+ * switch to Home mounts the less in one go. Nothing of it can be seen or reached before then.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown ? children : null;
+}
+
+/**
  * The data path reads again when the signal returns, while the drawer is shown: its screens
  * are all that read through it, and a sign-out empties its cache.
  */
@@ -104,12 +118,20 @@ export function SignedInDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={(props) => (
+        <AfterFirstFrame>
+          <DrawerMenu {...props} />
+        </AfterFirstFrame>
+      )}
       screenLayout={(props) => (
         <BehindDrawer>
           {bounded(props)}
           {/* New alerts come to the screen in front; none over a sign-out. */}
-          {props.route.name !== 'Logout' ? <AlertsLayer navigation={props.navigation} /> : null}
+          {props.route.name !== 'Logout' ? (
+            <AfterFirstFrame>
+              <AlertsLayer navigation={props.navigation} />
+            </AfterFirstFrame>
+          ) : null}
         </BehindDrawer>
       )}
       screenOptions={{

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -33,6 +33,12 @@ const resetDialog: DialogItem[] = [
   { kind: 'input', name: 'email', placeholder: 'Email Address' },
 ];
 
+/**
+ * True while the root draws Home in place of the signed-out stack after a sign-in: Login is
+ * still on show until then, and its button stays busy rather than offering "Login" again.
+ */
+export const SwitchingToHome = createContext(false);
+
 export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const account = useAppSelector((s) => s.auth.account);
@@ -45,62 +51,118 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
     setConfirmedShown(confirmed);
     setForm((f) => (f.email ? f : { ...f, email: confirmed }));
   }
-  const [ready, setReady] = useState(true);
+  const [signInOver, setReady] = useState(true);
+  const switching = useContext(SwitchingToHome);
+  const ready = signInOver && !switching;
   const [dialog, setDialog] = useState(false);
 
   useEffect(() => {
     debugLog('Account:', outline(account));
   }, [account]);
 
-  const ctx: LoginContext = {
-    dispatch,
-    setReady,
-    closeDialog: () => setDialog(false),
-    // A link that named a screen while the pro was signed out opens it now, over Home.
-    goHome: () => {
-      const linked = takeHeldLink();
-      if (linked) navigation.dispatch(linked);
-      else navigation.navigate('Home');
-    },
-    goForgot: (response) => navigation.navigate('Forgot', response),
-  };
+  const ctx: LoginContext = useMemo(
+    () => ({
+      dispatch,
+      setReady,
+      closeDialog: () => setDialog(false),
+      // A link that named a screen while the pro was signed out opens it now, over Home.
+      goHome: () => {
+        const linked = takeHeldLink();
+        if (linked) navigation.dispatch(linked);
+        else navigation.navigate('Home');
+      },
+      goForgot: (response) => navigation.navigate('Forgot', response),
+    }),
+    [dispatch, navigation],
+  );
 
-  const openTerms = () => Linking.openURL(getSettings().webAddresses.termsOfUse).catch((e) => debugLog('Could not open terms:', e));
+  // The page around the button is kept from render to render: the press and the sign-in's
+  // store changes redraw the button (and what they change) alone.
+  const top = useMemo(
+    () => (
+      <>
+        <View style={styles.logo}>
+          <Logo width={100} height={26} />
+        </View>
+        {endedByBackend ? (
+          <Text role="alert" style={styles.ended}>
+            {sessionEndedText}
+          </Text>
+        ) : null}
+        {confirmed !== undefined && !endedByBackend ? (
+          <Text role="status" style={styles.confirmed}>
+            {accountConfirmedText}
+          </Text>
+        ) : null}
+      </>
+    ),
+    [endedByBackend, confirmed],
+  );
+  const fields = useMemo(
+    () => (
+      <View style={styles.form}>
+        <Field
+          label="Email:"
+          placeholder="Enter your email"
+          keyboardType="email-address"
+          value={form.email}
+          onChangeText={(email) => setForm((f) => ({ ...f, email }))}
+        />
+        <Field
+          label="Password:"
+          placeholder="Enter your password"
+          secureTextEntry
+          value={form.password}
+          onChangeText={(password) => setForm((f) => ({ ...f, password }))}
+        />
+      </View>
+    ),
+    [form.email, form.password],
+  );
+  const links = useMemo(() => {
+    const openTerms = () => Linking.openURL(getSettings().webAddresses.termsOfUse).catch((e) => debugLog('Could not open terms:', e));
+    return (
+      <>
+        <Text role="link" style={styles.link} onPress={openTerms}>
+          Terms of Use
+        </Text>
+        <Text role="link" style={styles.link} onPress={() => setDialog((d) => !d)}>
+          Forgot Password?
+        </Text>
+      </>
+    );
+  }, []);
+  const bottom = useMemo(
+    () => (
+      <BottomInset color={Colors.WHITE}>
+        <Pressable role="link" onPress={() => navigation.navigate('Register')} style={styles.bottom}>
+          <Text style={styles.bottomText}>
+            New to Vesmor-Pro? <Text style={styles.bold}>Create An Account</Text>
+          </Text>
+        </Pressable>
+      </BottomInset>
+    ),
+    [navigation],
+  );
+  const resetForm = useMemo(
+    () => (
+      <FormDialog
+        content={resetDialog}
+        visible={dialog}
+        onSubmit={(values) => requestPasswordReset(values, ctx)}
+        onToggle={() => setDialog((d) => !d)}
+      />
+    ),
+    [dialog, ctx],
+  );
 
   return (
     // No header here: the page keeps clear of the status bar, and the bottom bar of the home indicator.
     <Screen top bottom={false} style={styles.page}>
       <KeyboardForm style={styles.page}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.logo}>
-            <Logo width={100} height={26} />
-          </View>
-          {endedByBackend ? (
-            <Text role="alert" style={styles.ended}>
-              {sessionEndedText}
-            </Text>
-          ) : null}
-          {confirmed !== undefined && !endedByBackend ? (
-            <Text role="status" style={styles.confirmed}>
-              {accountConfirmedText}
-            </Text>
-          ) : null}
-          <View style={styles.form}>
-            <Field
-              label="Email:"
-              placeholder="Enter your email"
-              keyboardType="email-address"
-              value={form.email}
-              onChangeText={(email) => setForm((f) => ({ ...f, email }))}
-            />
-            <Field
-              label="Password:"
-              placeholder="Enter your password"
-              secureTextEntry
-              value={form.password}
-              onChangeText={(password) => setForm((f) => ({ ...f, password }))}
-            />
-          </View>
+          {top}
+          {fields}
           <Pressable
             role="button"
             aria-label="Login"
@@ -110,27 +172,11 @@ export function LoginScreen({ navigation }: SignInScreenProps<'Login'>) {
           >
             {ready ? <Text style={styles.loginText}>Login</Text> : <ActivityIndicator size="small" color={Colors.WHITE} />}
           </Pressable>
-          <Text role="link" style={styles.link} onPress={openTerms}>
-            Terms of Use
-          </Text>
-          <Text role="link" style={styles.link} onPress={() => setDialog((d) => !d)}>
-            Forgot Password?
-          </Text>
+          {links}
         </ScrollView>
-        <BottomInset color={Colors.WHITE}>
-          <Pressable role="link" onPress={() => navigation.navigate('Register')} style={styles.bottom}>
-            <Text style={styles.bottomText}>
-              New to Vesmor-Pro? <Text style={styles.bold}>Create An Account</Text>
-            </Text>
-          </Pressable>
-        </BottomInset>
+        {bottom}
       </KeyboardForm>
-      <FormDialog
-        content={resetDialog}
-        visible={dialog}
-        onSubmit={(values) => requestPasswordReset(values, ctx)}
-        onToggle={() => setDialog((d) => !d)}
-      />
+      {resetForm}
     </Screen>
   );
 }

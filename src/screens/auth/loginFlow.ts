@@ -188,6 +188,23 @@ async function completeAccount(dispatch: AppDispatch, typedEmail: string): Promi
   }
 }
 
+/**
+ * Resolves in a task after the next frame is painted: what comes after it does not hold up that
+ * frame, nor share a task with what came before. Where no frame comes (nothing paints, or the
+ * page is hidden) it resolves in a later task all the same.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    const fallback = setTimeout(done, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(done, 0);
+    });
+  });
+}
+
 /** The Login button: sign in with the pool, then find the pro's record and go "Home". */
 export async function signInPro(form: Credentials, ctx: LoginContext): Promise<void> {
   ctx.setReady(false);
@@ -199,6 +216,8 @@ export async function signInPro(form: Credentials, ctx: LoginContext): Promise<v
   // Blank-only fields pass the test above on purpose: the pool's rejection of them is
   // classified like any other.
   const credentials = { email: form.email.trim(), password: form.password.trim() };
+  // The busy button is on screen before the client's sign-in starts its work.
+  await afterPaint();
   try {
     await signIn(credentials.email, credentials.password);
   } catch (e) {
@@ -235,9 +254,12 @@ export async function signInPro(form: Credentials, ctx: LoginContext): Promise<v
     debugLog('Monitoring records failed to load:', e),
   );
   ctx.dispatch(signInRead());
-  ctx.setReady(true);
+  // What the record's answer redrew, and the list's request, end their task before the switch.
+  await afterPaint();
   // Signed in: the app's root switches to the drawer, which opens where `goHome` asks (Home,
   // or the screen a link named). Everything Home reads of the sign-in is in the store by now.
   ctx.dispatch(loginUser());
   ctx.goHome();
+  // The button stays busy while the root switches to the drawer (`SwitchingToHome`).
+  ctx.setReady(true);
 }
