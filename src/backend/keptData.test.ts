@@ -9,7 +9,7 @@ import { fetchUserByEmail } from '../screens/account/account';
 import { getDealerMonitoringsByDealerUUID } from '../screens/monitoring/monitoringList';
 import { startTestBackend } from '../test/backend';
 import { watchDebugLog } from '../test/render';
-import { forgetKept, kept } from './keptData';
+import { forgetKept, keepProfile, kept, keptSettled } from './keptData';
 import type { MonitoringEntry } from './records';
 
 jest.setTimeout(30_000);
@@ -86,6 +86,16 @@ test('after a sign-out the next load writes the whole list again', async () => {
   await store.dispatch(getDealerMonitoringsByDealerUUID(pro.id));
   expect((await keptList())?.value.customers).toEqual(store.getState().auth.customers);
   expect(written()).toEqual([listKey]);
+});
+
+test("the wait for the kept data ends once what loads and profiles started is on the phone, a profile's later steps too", async () => {
+  const store = signedIn();
+  await store.dispatch(getDealerMonitoringsByDealerUUID(pro.id));
+  void keepProfile(pro.id, 'c1', { id: 'c1' });
+  const onPhone = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(`@kept:${pro.id}:`)).sort();
+  expect(await onPhone()).toEqual([]);
+  await keptSettled();
+  expect(await onPhone()).toEqual([listKey, `@kept:${pro.id}:profile:c1`, `@kept:${pro.id}:profiles`]);
 });
 
 // The account is kept under the e-mail it was looked up by: at a sign-in, the address as the

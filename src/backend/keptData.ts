@@ -28,6 +28,19 @@ const inTurn = <T,>(job: () => Promise<T>): Promise<T> => {
   return next;
 };
 
+/**
+ * Completes once the writes and removals asked for have been done or given up, those asked
+ * for meanwhile (the next step of a profile kept) included: for whoever must not go on while
+ * the phone's storage is still being written, such as a test at its end.
+ */
+export async function keptSettled(): Promise<void> {
+  for (let last: Promise<unknown> | undefined; last !== queue; ) {
+    last = queue;
+    await last;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 const always = () => true;
 
 // The value last written under each key in this run. A reload that changed nothing hands back

@@ -6,6 +6,7 @@ import { logOutUser } from '../../screens/auth/signIn';
 import { getDealerMonitoringsByDealerUUID } from '../../screens/monitoring/monitoringList';
 import { pointAt } from '../../test/backend';
 import { captureLog, type Services, startServices } from '../../test/services';
+import { keptSettled } from '../keptData';
 import { getUserByEmail } from './account';
 import { sendGraphql } from './client';
 import { updateVesmorUser } from './mutations';
@@ -115,4 +116,6 @@ test('the home refresh and the dashboard loading together leave the store as one
   expect(sent).toBe(2);
   expect(together.getState().auth.account).toEqual(alone.getState().auth.account);
   expect(together.getState().auth.customers).toEqual(alone.getState().auth.customers);
+  // Both loads keep what they read on the phone after they complete; that ends here too.
+  await keptSettled();
 });
