@@ -91,5 +91,8 @@ export function unregisterPhone(): Promise<void> | undefined {
     if (isFailure(result)) debugLog('Push token not removed:', result.message);
     else await storage().removeItem(KEY);
   });
-  return Promise.race([removal, new Promise<void>((resolve) => setTimeout(resolve, REMOVAL_WAIT_MS))]);
+  // The wait ends with the removal when that comes first: no timer outlives the sign-out.
+  let wait: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (wait = setTimeout(resolve, REMOVAL_WAIT_MS)));
+  return Promise.race([removal, waited]).finally(() => clearTimeout(wait));
 }
