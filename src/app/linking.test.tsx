@@ -5,12 +5,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { watchDebugLog } from '../test/render';
+import { testStore, watchDebugLog } from '../test/render';
 import { appIdentity } from './identity';
 import { initialAuthState } from './authSlice';
 import { linkPrefixes, openedPastHome, signInLinking, takeHeldLink } from './linking';
 import { RootNavigator } from './navigation';
-import { createAppStore } from './store';
 
 jest.setTimeout(30_000);
 
@@ -51,7 +50,7 @@ async function openWith(url: string | null, signedIn: boolean) {
   opening(url);
   const nav = createNavigationContainerRef<any>();
   render(
-    <Provider store={createAppStore({ auth: { ...initialAuthState, loggedIn: signedIn } })}>
+    <Provider store={testStore({ auth: { ...initialAuthState, loggedIn: signedIn } })}>
       <NavigationContainer ref={nav} linking={signInLinking(() => signedIn)}>
         <RootNavigator />
       </NavigationContainer>

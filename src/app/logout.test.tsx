@@ -7,8 +7,8 @@ import type { LocalBackend } from '../../local-backend/backend';
 import { signOut } from '../backend/userPool';
 import { startTestBackend } from '../test/backend';
 import { setNetwork } from '../test/network';
+import { drawn, testStore } from '../test/render';
 import { AppRoot } from './App';
-import { createAppStore } from './store';
 
 jest.setTimeout(60_000);
 // The provider waits for the window's insets, which no test renderer reports.
@@ -66,7 +66,7 @@ async function logOut() {
 }
 
 test('"Logout" from the drawer leaves a Login with nothing signed-in behind it', async () => {
-  const store = createAppStore();
+  const store = testStore();
   render(<AppRoot store={store} />);
   await signIn();
   await screen.findByText('CUSTOMER MONITORING', {}, { timeout: 30_000 });
@@ -85,7 +85,7 @@ test('"Logout" from the drawer leaves a Login with nothing signed-in behind it',
 });
 
 test('after "Logout", a link to a signed-in screen opens Login, and the next sign-in opens the screen it named', async () => {
-  const store = createAppStore();
+  const store = testStore();
   render(<AppRoot store={store} />);
   await signIn();
   await screen.findByText('CUSTOMER MONITORING', {}, { timeout: 30_000 });
@@ -99,10 +99,13 @@ test('after "Logout", a link to a signed-in screen opens Login, and the next sig
 
   await signIn();
   expect(await screen.findByRole('heading', { name: 'Alex Archer' }, { timeout: 30_000 })).toBeOnTheScreen();
+  // The sign-in also loads the monitoring list, which the screens beneath the profile draw.
+  await waitFor(() => expect(store.getState().auth.customersLoad.state).toBe('done'));
+  await drawn();
 });
 
 test('a Home read that starts as the pro logs out does not sign the pro in again', async () => {
-  const store = createAppStore();
+  const store = testStore();
   render(<AppRoot store={store} />);
   await signIn();
   await screen.findByText('CUSTOMER MONITORING', {}, { timeout: 30_000 });

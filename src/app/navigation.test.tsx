@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { loginUser } from '../screens/auth/signIn';
+import { testStore } from '../test/render';
 import { sessionEnded } from './session';
 import { RootNavigator } from './navigation';
 import type { RootParams } from './routes';
-import { type AppStore, createAppStore } from './store';
+import type { AppStore } from './store';
 
 // Set for the whole file, before the test starts: set inside a test it comes too late, and a
 // cold cache (the drawer's first fetch) then fails at jest's 5 s.
@@ -17,7 +18,7 @@ let store: AppStore;
 
 function renderRoot() {
   nav = createNavigationContainerRef<RootParams>();
-  store = createAppStore();
+  store = testStore();
   render(
     <Provider store={store}>
       {/* Quiet about the "Home" a sign-in asks for before the drawer is drawn, as the app root is. */}

@@ -10,7 +10,7 @@ import { renderScreen } from '../test/render';
 import { settingsTexts } from './account/accountRules';
 import { MyAccountScreen } from './account/MyAccountScreen';
 import { NotificationSettingsScreen } from './account/NotificationSettingsScreen';
-import { AlertsScreen } from './alerts/AlertsScreen';
+import { AlertsScreen, alertsTexts } from './alerts/AlertsScreen';
 import { LoginScreen } from './auth/LoginScreen';
 import { RegisterScreen } from './auth/RegisterScreen';
 import { VerifyScreen } from './auth/VerifyScreen';
@@ -84,6 +84,8 @@ function unnamedControls(root: ReactTestInstance): string[] {
 // A screen that loads what it shows as it opens is looked at once that load has ended.
 const loadEnded: Record<string, () => Promise<unknown>> = {
   'Monitoring Notifications': () => waitFor(() => expect(screen.queryByText(settingsTexts.loading)).toBeNull()),
+  // No cloud client is set up here: the read fails, and its line offers "Try Again".
+  Alerts: () => screen.findByText(alertsTexts.notLoaded),
 };
 
 test.each(screens)('"%s": every pressable control has a role and a name', async (name, Screen, params) => {

@@ -47,7 +47,11 @@ afterEach(() => {
   for (const store of storesOfTest) store.dispatch(dataPath.util.resetApiState());
   storesOfTest.clear();
 });
-const testStore = (state?: Partial<RootState>) => {
+/**
+ * A fresh store that lets go of its data at the test's end, as those of the helpers below do:
+ * for a test that draws the app's root or its navigator around a store of its own.
+ */
+export const testStore = (state?: Partial<RootState>) => {
   const store = createAppStore(state);
   storesOfTest.add(store);
   return store;
@@ -103,6 +107,14 @@ function FocusedRouteName({ route }: { route: { name: string } }) {
  * once would leave that update to land after it.
  */
 export const drawerMoved = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+
+/**
+ * Waits, inside act(), for the screens on show to draw what the store last took in: the store
+ * tells them a frame after a change (the toolkit batches its notices), and a list draws the
+ * rows its new data brought up to 50 ms later. A test that ended at once, or that checked the
+ * store rather than the screen, would leave those updates to land after it.
+ */
+export const drawn = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
 
 /** A drawer with the given routes, for the menu and the headers that open it. */
 export function renderInDrawer(options: DrawerRenderOptions = {}) {

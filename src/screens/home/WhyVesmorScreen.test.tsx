@@ -42,7 +42,9 @@ test('a section opens on its own, its links open their pages, and it closes agai
 
   fireEvent.press(section('Residential Products'));
   expect(section('Residential Products')).toBeCollapsed();
-  await waitFor(() => expect(screen.queryAllByRole('link')).toEqual([]));
+  // Counted: the message of a check that fails while the section closes then names a number,
+  // not the elements still there.
+  await waitFor(() => expect(screen.queryAllByRole('link').length).toBe(0));
 });
 
 test('a paragraph with two links shows its text around both', async () => {

@@ -5,9 +5,10 @@ import { Linking, RefreshControl } from 'react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
 import { initialAuthState } from '../../app/authSlice';
+import type { AppStore } from '../../app/store';
 import { hoursAgo } from '../../test/fixtures';
 import { startTestBackend } from '../../test/backend';
-import { renderScreen } from '../../test/render';
+import { drawn, renderScreen } from '../../test/render';
 import { CustomerProfileScreen, customerNotLoadedText } from './CustomerProfileScreen';
 import { profileTime } from './CustomerProfileRules';
 
@@ -33,6 +34,18 @@ function requestsOf(operation: string) {
   return () => sent.mock.calls.filter(([, init]) => typeof init?.body === 'string' && init.body.includes(operation)).length;
 }
 const loaded = () => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+/**
+ * Both reads of the profile in, and drawn: the customer and the error codes. The first to come
+ * ends the spinner; a test that ended there would leave the other to land after it.
+ */
+async function bothRead(store: AppStore) {
+  await waitFor(() => {
+    const reads = Object.values(store.getState().data?.queries ?? {});
+    expect(reads.map((r) => r?.endpointName).sort()).toEqual(['customerProfile', 'errorCodes']);
+    for (const read of reads) expect(read?.status).toMatch(/^(fulfilled|rejected)$/);
+  });
+  await drawn();
+}
 const cards = () => screen.queryAllByTestId(/^card-/).map((c) => c.props.testID as string);
 const card = (serial: string) => within(screen.getByTestId(`card-${serial}`));
 const shownRoute = () => ({
@@ -63,7 +76,7 @@ function addThreeDeviceCustomer() {
 }
 
 test('the spinner shows until the first answer, then the customer', async () => {
-  open({ id: 'user-cust-a' });
+  const { store } = open({ id: 'user-cust-a' });
   expect(screen.getByTestId('loading')).toBeTruthy();
   expect(screen.queryByRole('heading')).toBeNull();
   await loaded();
@@ -71,6 +84,7 @@ test('the spinner shows until the first answer, then the customer', async () => 
   expect(screen.getByRole('button', { name: 'Call Alex Archer' })).toBeTruthy();
   for (const line of ['5550110', '10 Elm St Salem, OR 97301', 'alex.archer@test.example']) expect(screen.getByText(line)).toBeTruthy();
   expect(screen.getByText('Stop Monitoring Alex Archer')).toBeTruthy();
+  await bothRead(store);
 });
 
 test('three devices (this pro accepted, "DealerSent", another pro\'s) give one card with the newest error', async () => {
@@ -89,8 +103,9 @@ test('three devices (this pro accepted, "DealerSent", another pro\'s) give one c
 });
 
 test('opening the second card\'s details closes the first\'s; only the open one points up', async () => {
-  open({ id: 'user-cust-a' });
+  const { store } = open({ id: 'user-cust-a' });
   await waitFor(() => expect(cards()).toEqual(['card-TEST-A1', 'card-TEST-A2']));
+  await bothRead(store);
   const toggle = (serial: string) => fireEvent.press(card(serial).getByRole('button', { name: 'Tankless Details' }));
   const arrows = () => ['TEST-A1', 'TEST-A2'].map((s) => (card(s).queryByTestId('arrow-up') ? 'up' : 'down'));
 
@@ -110,10 +125,10 @@ test.each([
   ['user-cust-a', 'TEST-A1', 'power-on', 'wifi-on'],
   ['user-cust-f', 'TEST-F2', 'power-off', 'wifi-off'],
 ])('status marks of %s\'s %s: %s, %s (the newest activity decides)', async (id, serial, power, wifi) => {
-  open({ id });
+  const { store } = open({ id });
   await waitFor(() => expect(card(serial).getByTestId(power)).toBeTruthy());
   expect(card(serial).getByTestId(wifi)).toBeTruthy();
-  await act(async () => undefined);
+  await bothRead(store);
 });
 
 test.each([
@@ -140,8 +155,9 @@ test('"Troubleshoot this error" opens the newest error by its id', async () => {
 
 test('"Call" dials the customer and the stop link hands on the customer\'s id', async () => {
   const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  open({ id: 'user-cust-a' });
+  const { store } = open({ id: 'user-cust-a' });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Call Alex Archer' })).toBeTruthy());
+  await bothRead(store);
   fireEvent.press(screen.getByRole('button', { name: 'Call Alex Archer' }));
   expect(dial).toHaveBeenCalledWith('tel:5550110');
   fireEvent.press(screen.getByText('Stop Monitoring Alex Archer'));
@@ -193,8 +209,9 @@ test.each(['status500', 'down'] as const)('the customer fetch answered %s: the p
 test('pull-to-refresh fetches the customer again, not the error codes', async () => {
   const customer = requestsOf('getCustomerData');
   const codes = requestsOf('ListErrorCodess');
-  open({ id: 'user-cust-f' });
+  const { store } = open({ id: 'user-cust-f' });
   await waitFor(() => expect(cards()).toEqual(['card-TEST-F2']));
+  await bothRead(store);
   const f1 = backend.db.get('DealerMonitoring', { serial_id: 'TEST-F1' })!;
   backend.db.put('DealerMonitoring', { ...f1, dealer_uuid: 'user-pro' });
   try {

@@ -2,6 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LocalBackend } from '../../../local-backend/backend';
+import type { AppStore } from '../../app/store';
+import { keptSettled } from '../../backend/keptData';
 import { addCustomer, holdAnswers, proEmail, proId, signedIn, startTestBackend, stateOf } from '../../test/backend';
 import { renderScreen, watchAlerts } from '../../test/render';
 import { alreadyMonitored, monitoredByAnotherPro, nothingToAskFor } from './lifecycle';
@@ -30,6 +32,27 @@ const tick = (label: string) => fireEvent.press(screen.getByRole('checkbox', { n
 const arrivedAt = (route: string) => waitFor(() => expect(screen.getByTestId('route')).toHaveTextContent(route));
 const emailOf = (id: string) => String(backend.db.get('VesmorUser', { id })?.email);
 const monitoringOf = (serial: string) => backend.db.get('DealerMonitoring', { serial_id: serial });
+
+/**
+ * Waits for the end of what a flow's writes start once they are answered (`since`: the press
+ * that started them): the pro's list and, with a backend to answer, the pro's account read
+ * again; every read on show (the customer) read again and in; what they read kept on the
+ * phone, and the screens told of it. A test that ended before would leave these to land after it.
+ */
+async function flowEnded(store: AppStore, since: number, { answered = true } = {}) {
+  await waitFor(() => {
+    const { auth, data } = store.getState();
+    expect(auth.customersLoad.state).toMatch(/^(done|capped|failed)$/);
+    if (answered) expect(auth.account).toMatchObject({ id: proId, name: 'Pat Tester' });
+    const reads = Object.values(data?.queries ?? {});
+    expect(reads.length).toBeGreaterThan(0);
+    for (const read of reads) {
+      expect(read?.status).toMatch(/^(fulfilled|rejected)$/);
+      expect(read?.startedTimeStamp).toBeGreaterThanOrEqual(since);
+    }
+  });
+  await act(() => keptSettled());
+}
 
 describe('e-mail search', () => {
   const open = () => {
@@ -116,11 +139,13 @@ describe('send: the choice of devices', () => {
     expect(screen.getByRole('checkbox', { name: 'Device 0' })).toBeTruthy();
     tick('Garage');
     tick('Cabin');
+    const pressed = Date.now();
     press('Send Monitoring Request');
     await arrivedAt('MonitoringRequestSentScreen');
 
     await waitFor(() => expect(store.getState().auth.account.email).toBe(proEmail));
     await waitFor(() => expect(store.getState().auth.customers.some((e) => e.customer?.id === 'user-quad')).toBe(true));
+    await flowEnded(store, pressed);
     expect(fourDevices.map((d) => stateOf(backend, d.id))).toEqual([undefined, 'DealerSent', undefined, 'DealerSent']);
     expect(monitoringOf('Q-1')).toMatchObject({ dealer_uuid: proId, user_uuid: 'user-quad' });
     expect(backend.db.get('DealerCustomers', { dealer_uuid: proId, user_uuid: 'user-quad' })).toBeTruthy();
@@ -143,25 +168,29 @@ describe('send: the choice of devices', () => {
     const { store, alerts } = await open();
     backend.faults.set({ service: 'graphql', mode: 'status500', match: 'createDealerCustomers' });
     tick('Garage');
+    const pressed = Date.now();
     press('Send Monitoring Request');
     await arrivedAt('MonitoringRequestSentScreen');
     await waitFor(() => expect(store.getState().auth.customers.some((e) => e.customer?.id === 'user-quad')).toBe(true), { timeout: 10_000 });
     // The link's answer comes after the client's own retries; only then is the outcome known.
     await waitFor(() => expect(backend.faults.hits.filter((h) => h.mode === 'status500').length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 1500));
+    await flowEnded(store, pressed);
     expect(stateOf(backend, 'Q-1')).toBe('DealerSent');
     expect(alerts.shown()).toEqual([]);
   });
 
   test('a backend that refuses the writes: the confirmation still shows, then an alert names the devices', async () => {
-    const { alerts } = await open();
+    const { store, alerts } = await open();
     tick('Device 0');
     tick('Attic');
     await backend.close();
     closed = true;
+    const pressed = Date.now();
     press('Send Monitoring Request');
     await arrivedAt('MonitoringRequestSentScreen');
     await waitFor(() => expect(alerts.shown()).toHaveLength(1));
+    await flowEnded(store, pressed, { answered: false });
     const [title, body] = alerts.shown()[0];
     expect(title).toBe('Not saved');
     expect(body).toContain('Device 0, Attic');
@@ -174,13 +203,13 @@ describe('send: devices already monitored, by this pro or another', () => {
     backend.db.put('DealerMonitoring', { id: `mon-${serial}`, serial_id: serial, dealer_uuid: dealer, user_uuid: customer, request_state: state });
   const open = async (customerId: string) => {
     const alerts = watchAlerts();
-    renderScreen(MonitoringRequestDevicesScreen, {
+    const { store } = renderScreen(MonitoringRequestDevicesScreen, {
       state: signedIn(),
       params: { email: emailOf(customerId) },
       routes: ['MonitoringRequestSentScreen'],
     });
     await screen.findByText('Which type of device do you want to monitor?');
-    return alerts;
+    return { store, alerts };
   };
 
   test('each device is offered or marked by its monitoring; sending writes only the offered, and no accepted record is turned back', async () => {
@@ -196,7 +225,7 @@ describe('send: devices already monitored, by this pro or another', () => {
     ];
     addCustomer(backend, { id: 'user-kim', firstname: 'Kim', lastname: 'Mixed' }, devices.map(([id]) => ({ id, device_name: id })));
     for (const [serial, held] of devices) if (held) record(serial, 'user-kim', ...held);
-    const alerts = await open('user-kim');
+    const { store, alerts } = await open('user-kim');
 
     for (const [serial, , note] of devices) {
       const line = screen.getByRole('checkbox', { name: note ? `${serial}, ${note}` : serial });
@@ -211,9 +240,11 @@ describe('send: devices already monitored, by this pro or another', () => {
       }
     }
     expect(screen.queryByText(nothingToAskFor.noneOffered)).toBeNull();
+    const pressed = Date.now();
     press('Send Monitoring Request');
     await arrivedAt('MonitoringRequestSentScreen');
     await waitFor(() => expect(['K-ASKED', 'K-STOPPED', 'K-FREE'].map((s) => stateOf(backend, s))).toEqual(['DealerSent', 'DealerSent', 'DealerSent']));
+    await flowEnded(store, pressed);
     expect(monitoringOf('K-FREE')).toMatchObject({ dealer_uuid: proId, user_uuid: 'user-kim' });
     expect(['K-MINE', 'K-ACCEPTED', 'K-THEIRS', 'K-ASKED-BY-THEM'].map((s) => [monitoringOf(s)?.dealer_uuid, stateOf(backend, s)])).toEqual([
       [proId, 'Accepted'],
@@ -233,7 +264,7 @@ describe('send: devices already monitored, by this pro or another', () => {
     ];
     addCustomer(backend, { id: 'user-sal', firstname: 'Sal', lastname: 'All' }, devices.map(([id]) => ({ id, device_name: id })));
     for (const [serial, held] of devices) if (held) record(serial, 'user-sal', ...held);
-    const alerts = await open('user-sal');
+    const { store, alerts } = await open('user-sal');
     press('Select All');
     for (const [serial, , note] of devices) {
       const line = screen.getByRole('checkbox', { name: note ? `${serial}, ${note}` : serial });
@@ -242,9 +273,11 @@ describe('send: devices already monitored, by this pro or another', () => {
     }
     // Everything on offer is ticked: there is nothing left for it to do.
     expect(screen.getByRole('button', { name: 'Select All' })).toBeDisabled();
+    const pressed = Date.now();
     press('Send Monitoring Request');
     await arrivedAt('MonitoringRequestSentScreen');
     await waitFor(() => expect(['S-ASKED', 'S-FREE'].map((s) => stateOf(backend, s))).toEqual(['DealerSent', 'DealerSent']));
+    await flowEnded(store, pressed);
     expect(['S-MINE', 'S-THEIRS'].map((s) => [monitoringOf(s)?.dealer_uuid, stateOf(backend, s)])).toEqual([
       [proId, 'Accepted'],
       ['user-other-pro', 'Accepted'],
@@ -268,7 +301,7 @@ describe('send: devices already monitored, by this pro or another', () => {
     setUp();
     const serials = backend.db.all('Device').filter((d) => d.user_uuid === customerId).map((d) => String(d.id));
     const before = serials.map((s) => monitoringOf(s));
-    const alerts = await open(customerId);
+    const { alerts } = await open(customerId);
     expect(screen.getByText(said)).toBeTruthy();
     for (const line of screen.getAllByRole('checkbox')) expect(line).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Select All' })).toBeDisabled();
@@ -297,9 +330,11 @@ describe('stop monitoring', () => {
     expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     expect(screen.queryByText('Foxtrot Other-Pro')).toBeNull();
     tick('Foxtrot Mine');
+    const pressed = Date.now();
     press('Stop Monitoring');
     await arrivedAt('StopMonitoringSentScreen');
     await waitFor(() => expect(monitoringOf('TEST-F2')?.request_state).toBe('DealerCanceled'));
+    await flowEnded(store, pressed);
     expect(monitoringOf('TEST-F2')).toMatchObject({ id: before?.id, createdAt: before?.createdAt, dealer_uuid: proId, user_uuid: 'user-cust-f' });
     expect(monitoringOf('TEST-F1')).toMatchObject({ dealer_uuid: 'user-other-pro', request_state: 'Accepted' });
     await waitFor(() => expect(store.getState().auth.account.email).toBe(proEmail));
@@ -308,12 +343,14 @@ describe('stop monitoring', () => {
   });
 
   test('"Select All" ticks the pro\'s own devices and the stop goes to each', async () => {
-    await open();
+    const { store } = await open();
     press('Select All');
     expect(screen.getByRole('checkbox', { name: 'Foxtrot Mine' })).toBeChecked();
+    const pressed = Date.now();
     press('Stop Monitoring');
     await arrivedAt('StopMonitoringSentScreen');
     await waitFor(() => expect(monitoringOf('TEST-F2')?.request_state).toBe('DealerCanceled'));
+    await flowEnded(store, pressed);
     expect(monitoringOf('TEST-F1')).toMatchObject({ dealer_uuid: 'user-other-pro', request_state: 'Accepted' });
   });
 
@@ -327,13 +364,15 @@ describe('stop monitoring', () => {
   });
 
   test('a refused write is reported by device after the confirmation', async () => {
-    const { alerts } = await open();
+    const { store, alerts } = await open();
     tick('Foxtrot Mine');
     await backend.close();
     closed = true;
+    const pressed = Date.now();
     press('Stop Monitoring');
     await arrivedAt('StopMonitoringSentScreen');
     await waitFor(() => expect(alerts.shown()).toHaveLength(1));
+    await flowEnded(store, pressed, { answered: false });
     expect(alerts.shown()[0][1]).toContain('Foxtrot Mine');
   });
 });
