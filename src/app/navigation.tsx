@@ -3,15 +3,18 @@
 // reached (by a link, the back button or the keyboard) while nobody is signed in, and a
 // sign-out drops the whole drawer for Login in the same render.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useDeferredValue, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { debugLog } from '../backend/log';
+import { onBackOnline } from '../backend/network';
 import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen, SwitchingToHome } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { VerifyScreen } from '../screens/auth/VerifyScreen';
+import { Colors } from '../ui/Colors';
 import { screenBoundary } from '../ui/ErrorBoundary';
 import { preloadIcons } from '../ui/icons';
-import { lazyComponent } from '../ui/lazy';
 import type { RootParams } from './routes';
 import { useAppSelector } from './store';
 
@@ -31,29 +34,69 @@ function signedOutBoundary({ children, route, navigation }: { children: ReactNod
 
 type SignedInPart = typeof import('./signedIn');
 
-/** The signed-in part once it has loaded, whoever asked for it. */
+/** The signed-in part once it has loaded and taken its screens in, whoever asked for it. */
 let signedInPart: SignedInPart | undefined;
+let loading: Promise<SignedInPart> | undefined;
 
 /**
- * Fetches the signed-in part of the app, and the icons it draws beside it; the web build
- * fetches each once, whoever asks first.
+ * Fetches the signed-in part of the app, and the icons it draws beside it, and takes its
+ * screens in (`loadScreens`); the web build fetches each once, whoever asks first. A fetch that
+ * failed is tried again at the next call.
  */
 export const loadSignedIn = (): Promise<SignedInPart> => {
   preloadIcons().catch(() => undefined);
-  return import('./signedIn').then((part) => (signedInPart = part));
+  loading ??= import('./signedIn')
+    .then(async (part) => {
+      await part.loadScreens();
+      return (signedInPart = part);
+    })
+    .catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+  return loading;
 };
-
-const FetchedDrawer = lazyComponent(loadSignedIn, 'SignedInDrawer');
 
 /**
  * The drawer with everything a signed-in pro reaches, fetched the first time it is shown. When
- * the start or Login has fetched it already, it is drawn in the render that shows it, not a
- * spinner first and the drawer in a render of its own after it.
+ * the start or Login has fetched it already, it is drawn in the render that shows it; until then
+ * a spinner takes its place, and it comes in as a transition, drawn in slices between frames.
+ * A fetch that failed (no signal) is tried again when the network returns.
  */
 export function SignedInDrawer() {
-  const [Loaded] = useState(() => signedInPart?.SignedInDrawer);
-  return Loaded ? <Loaded /> : <FetchedDrawer />;
+  const [part, setPart] = useState(signedInPart);
+  useEffect(() => {
+    if (part) return;
+    let live = true;
+    const fetchIt = () =>
+      loadSignedIn().then(
+        (loaded) => {
+          if (live) startTransition(() => setPart(loaded));
+        },
+        (e: unknown) => debugLog('SignedInDrawer could not be fetched:', e),
+      );
+    fetchIt();
+    const stop = onBackOnline(fetchIt);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [part]);
+  if (!part) return <DrawerLoading />;
+  return <part.SignedInDrawer />;
 }
+
+function DrawerLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator accessibilityLabel="Loading" color={Colors.RED} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
+});
 
 /**
  * Whether the root shows the drawer, and whether it is on its way there. A sign-in's switch to

@@ -12,15 +12,66 @@ import { onNetworkChange } from '../backend/network';
 import { AlertsLayer } from '../screens/alerts/AlertsLayer';
 import { Colors } from '../ui/Colors';
 import { screenBoundary } from '../ui/ErrorBoundary';
-// Taken into the store as it loads, before any screen here asks for a read.
-import './dataPath';
 import { DrawerMenu } from './DrawerMenu';
 import type { AccountStackParams, DrawerParams, MonitoringStackParams, RegistrationStackParams } from './routes';
 import { accountRoutes, monitoringRoutes, registrationRoutes } from './routes';
-import { accountScreens, drawerScreens, monitoringScreens, registrationScreens } from './screens';
+import type * as Catalogue from './screens';
 import { useAppDispatch } from './store';
 
 const hidden = { headerShown: false } as const;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- modules run when these are called */
+/**
+ * Which screen each route shows. The catalogue's screens are many modules, which all run the
+ * first time it is read; `loadScreens` runs them a feature at a time before the drawer is first
+ * drawn. Where nothing took them in before (phones, tests), the first read runs them all.
+ */
+const screens = (): typeof Catalogue => require('./screens');
+
+// The data path, which takes itself into the store as it loads (before any screen here asks
+// for a read; where nothing runs these, the first screen that reads through it loads it), then
+// the screens' modules by feature, the heaviest first; the catalogue then finds them all in.
+const features: (() => unknown)[] = [
+  () => require('./dataPath'),
+  () => require('../screens/monitoring/CustomerMonitoringScreen'),
+  () => [
+    require('../screens/monitoring/CustomerProfileScreen'),
+    require('../screens/monitoring/SendMonitoringRequestScreen'),
+    require('../screens/monitoring/MonitoringRequestDevicesScreen'),
+    require('../screens/monitoring/StopMonitoringScreen'),
+  ],
+  () => [
+    require('../screens/diagnostics/ErrorHistoryScreen'),
+    require('../screens/diagnostics/ErrorDetailsScreen'),
+    require('../screens/diagnostics/RealTimeDiagnosticScreen'),
+    require('../screens/diagnostics/TroubleshootErrorScreen'),
+  ],
+  () => [
+    require('../screens/registration/RegisterProductScreen'),
+    require('../screens/registration/ProductInfoScreen'),
+    require('../screens/registration/ScanQrScreen'),
+  ],
+  () => [
+    require('../screens/home/HomeScreen'),
+    require('../screens/alerts/AlertsScreen'),
+    require('../screens/account/MyAccountScreen'),
+  ],
+  screens,
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Runs the signed-in screens' modules, a feature to a task, so that the part's arrival (which
+ * comes while a sign-in is under way) never holds the page for all of them in one go. Only the
+ * web needs it: there the page's one thread also takes the pro's input and paints.
+ */
+export async function loadScreens(): Promise<void> {
+  if (Platform.OS !== 'web') return;
+  for (const feature of features) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    feature();
+  }
+}
 
 // Each screen in a boundary of its own; a failed one offers the drawer's Home.
 const bounded = screenBoundary('Home');
@@ -30,7 +81,7 @@ function MonitoringStack() {
   return (
     <Monitoring.Navigator initialRouteName="Customer Monitoring" screenOptions={hidden} screenLayout={bounded}>
       {monitoringRoutes.map((name) => (
-        <Monitoring.Screen key={name} name={name} component={monitoringScreens[name]} />
+        <Monitoring.Screen key={name} name={name} component={screens().monitoringScreens[name]} />
       ))}
     </Monitoring.Navigator>
   );
@@ -41,7 +92,7 @@ export function RegistrationStack() {
   return (
     <Registration.Navigator initialRouteName="Register Product" screenOptions={hidden} screenLayout={bounded}>
       {registrationRoutes.map((name) => (
-        <Registration.Screen key={name} name={name} component={registrationScreens[name]} />
+        <Registration.Screen key={name} name={name} component={screens().registrationScreens[name]} />
       ))}
     </Registration.Navigator>
   );
@@ -52,7 +103,7 @@ export function AccountStack() {
   return (
     <Account.Navigator initialRouteName="My Account" screenOptions={hidden} screenLayout={bounded}>
       {accountRoutes.map((name) => (
-        <Account.Screen key={name} name={name} component={accountScreens[name]} />
+        <Account.Screen key={name} name={name} component={screens().accountScreens[name]} />
       ))}
     </Account.Navigator>
   );
@@ -115,6 +166,7 @@ function useReadsAgainOnline(): void {
 
 export function SignedInDrawer() {
   useReadsAgainOnline();
+  const { drawerScreens } = screens();
   return (
     <Drawer.Navigator
       initialRouteName="Home"
