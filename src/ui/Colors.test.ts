@@ -1,6 +1,6 @@
 import { Colors, Look } from './Colors';
 
-// The names the app's design gives the palette keep their values, misleading or not.
+// The palette's long-standing names keep their values, misleading or not.
 test.each([
   ['PRIMARY', '#1abc9c'],
   ['WHITE', '#ffffff'],

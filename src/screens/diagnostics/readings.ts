@@ -15,8 +15,8 @@ const shown = (value: unknown, fallback: string): string =>
   value === undefined || value === null || value === '' ? fallback : String(value);
 
 /**
- * What both screens show for a reading the device did not report, the mark the design gives a
- * missing water flow: never a value it could have had (a 0), and never a bare unit.
+ * What both screens show for a reading the device did not report, the mark a missing water
+ * flow has always had: never a value it could have had (a 0), and never a bare unit.
  */
 export const missingReading = 'N/A';
 
