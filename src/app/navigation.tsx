@@ -4,7 +4,6 @@
 // sign-out drops the whole drawer for Login in the same render.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../backend/log';
 import { onBackOnline } from '../backend/network';
@@ -12,9 +11,9 @@ import { ForgotScreen } from '../screens/auth/ForgotScreen';
 import { LoginScreen, SwitchingToHome } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { VerifyScreen } from '../screens/auth/VerifyScreen';
-import { Colors } from '../ui/Colors';
 import { screenBoundary } from '../ui/ErrorBoundary';
 import { preloadIcons } from '../ui/icons';
+import { Loading } from '../ui/lazy';
 import type { RootParams } from './routes';
 import { useAppSelector } from './store';
 
@@ -82,21 +81,9 @@ export function SignedInDrawer() {
       stop();
     };
   }, [part]);
-  if (!part) return <DrawerLoading />;
+  if (!part) return <Loading />;
   return <part.SignedInDrawer />;
 }
-
-function DrawerLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel="Loading" color={Colors.RED} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
-});
 
 /**
  * Whether the root shows the drawer, and whether it is on its way there. A sign-in's switch to

@@ -59,7 +59,8 @@ export function lazyComponent<P extends object>(load: () => Promise<Module>, nam
   return Deferred;
 }
 
-function Loading() {
+/** What stands in for a part still on its way. */
+export function Loading() {
   return (
     <View style={styles.loading}>
       <ActivityIndicator accessibilityLabel="Loading" color={Colors.RED} />
