@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createAppStore } from '../app/store';
 import { deadPort, pointAt, redacted } from '../test/backend';
-import { captureLog, type Services, startServices } from '../test/services';
+import { servicesOfFile } from '../test/services';
 import { deviceActions } from './deviceActions';
 import { isFailure } from './failure';
 
@@ -13,18 +13,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-let services: Services;
-let log: ReturnType<typeof captureLog>;
-beforeAll(async () => {
-  services = await startServices();
-});
-afterAll(() => services.close());
-beforeEach(async () => {
-  pointAt(services.settings);
-  await services.clearReceived();
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const kit = servicesOfFile({ clearReceived: true });
 
 describe('GraphQL documents the catalogue lacks', () => {
   it.each([
@@ -35,12 +24,12 @@ describe('GraphQL documents the catalogue lacks', () => {
     ['updateDeviceSchedule', () => deviceActions.updateDeviceSchedule({ id: 'x' }), true],
     ['createDeviceLogs', () => deviceActions.createInstallLog({ message: 'm' }), true],
   ])('the operation naming the absent document %s completes with a failure', async (name, run, logsArgument) => {
-    const sent = services.graphqlRequests.length;
+    const sent = kit.services.graphqlRequests.length;
     const failure = await run();
     expect(failure).toMatchObject({ failure: true, errors: [{ errorType: 'MissingDocument' }] });
     expect(failure.message).toContain(name);
-    expect(services.graphqlRequests.length).toBe(sent);
-    expect(log.lines).toHaveLength(logsArgument ? 2 : 1);
+    expect(kit.services.graphqlRequests.length).toBe(sent);
+    expect(kit.log.lines).toHaveLength(logsArgument ? 2 : 1);
   });
 });
 
@@ -50,7 +39,7 @@ describe('gateway, module setup and REST API', () => {
     expect(await deviceActions.getDeviceAttributes('oem_model', 'vesmor-wh')).toMatchObject({ dsn: 'AC000W000000102', module_firmware_version: 80 });
     expect(await deviceActions.getDeviceAttributes('dsn', 'AC000W000000201')).toMatchObject({ dsn: 'AC000W000000201' });
     expect(await deviceActions.getDeviceAttributes('dsn', 'none such')).toBeUndefined();
-    const [first] = await services.received();
+    const [first] = await kit.services.received();
     expect(first.query).toEqual({ attribute: 'oem_model', value: 'vesmor-wh' });
   });
 
@@ -58,14 +47,14 @@ describe('gateway, module setup and REST API', () => {
     expect(await deviceActions.getDeviceShadow('heater_serial_number', 'JE.BA-293392')).toMatchObject({ operation_enabled: true });
     const failure = await deviceActions.getDeviceShadow('heater_serial_number', 'UNKNOWN');
     expect(failure).toMatchObject({ failure: true, status: 404 });
-    expect(log.lines).toEqual([JSON.stringify(failure)]);
+    expect(kit.log.lines).toEqual([JSON.stringify(failure)]);
   });
 
   it('form-encodes shadow inputs and firmware orders', async () => {
     expect(await deviceActions.updateDeviceShadow({ heater_serial_number: 'JE.BA-293392', set_temperature: 120 })).toBeUndefined();
     const ota = await deviceActions.otaUpdate({ dsn: 'AC000W000000102', version: '80D' });
     expect(ota).toMatchObject({ status: 202, body: { status: 'queued' } });
-    const received = await services.received();
+    const received = await kit.services.received();
     expect(received.map((r) => [r.path, r.headers['content-type'], r.body])).toEqual([
       ['/gateway/api/device_shadow/input', 'application/x-www-form-urlencoded', { heater_serial_number: 'JE.BA-293392', set_temperature: '120' }],
       ['/gateway/api/ota/update', 'application/x-www-form-urlencoded', { dsn: 'AC000W000000102', version: '80D' }],
@@ -74,16 +63,16 @@ describe('gateway, module setup and REST API', () => {
 
   it('testDevice posts its four members to the named REST API and completes with nothing', async () => {
     expect(await deviceActions.testDevice()).toBeUndefined();
-    const [received] = await services.received();
+    const [received] = await kit.services.received();
     expect(received.path).toBe('/rest/production/shadow/publish');
     expect(JSON.stringify(received.body)).toBe('{"user":"user","thing":"thing","attribute":"attr","value":"value"}');
-    expect(log.lines[0]).toBe('record with message, topic, payload');
+    expect(kit.log.lines[0]).toBe('record with message, topic, payload');
   });
 
   it('sendWifiCreds puts the network and password in the query, and completes at once', async () => {
     expect(await deviceActions.sendWifiCreds({ network: 'Cafe Open', password: 'p&ss word' })).toBeUndefined();
     await new Promise((r) => setTimeout(r, 100));
-    const [received] = await services.received();
+    const [received] = await kit.services.received();
     expect(received).toMatchObject({ method: 'POST', path: '/module/api/join_network.py', query: { network: 'Cafe Open', password: redacted('p&ss word') } });
     expect(await deviceActions.getKelvoState('status')).toMatchObject({ state: 'connected', ssid: 'Cafe Open' });
   });
@@ -95,7 +84,7 @@ describe('gateway, module setup and REST API', () => {
     expect(store.getState().device.networks).toEqual(networks);
 
     const port = await deadPort();
-    pointAt(services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${port}`)));
+    pointAt(kit.services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${port}`)));
     const other = createAppStore();
     expect(isFailure(await other.dispatch(deviceActions.getWifiNetworks()))).toBe(true);
     expect(other.getState().device.networks).toEqual({});
@@ -106,7 +95,7 @@ describe('gateway, module setup and REST API', () => {
     const bare = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'));
     await new Promise<void>((done) => bare.listen(0, '127.0.0.1', done));
     try {
-      pointAt(services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`)));
+      pointAt(kit.services.variant((s) => void (s.moduleSetupHost = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`)));
       const store = createAppStore();
       expect(await store.dispatch(deviceActions.getWifiNetworks())).toBeUndefined();
       expect(store.getState().device.networks).toBeUndefined();
@@ -126,12 +115,12 @@ describe('local storage', () => {
     expect(await deviceActions.getVesmorData('pairing')).toBe('abc');
     await deviceActions.deleteVesmorData('pairing');
     expect(await deviceActions.getVesmorData('pairing')).toBeUndefined();
-    expect(log.lines).toEqual(['Done.']);
+    expect(kit.log.lines).toEqual(['Done.']);
   });
 
   it('a key never stored reads as nothing and logs nothing', async () => {
     expect(await deviceActions.getVesmorData('never')).toBeUndefined();
-    expect(log.lines).toEqual([]);
+    expect(kit.log.lines).toEqual([]);
   });
 
   it('failures are logged as the table says', async () => {
@@ -142,7 +131,7 @@ describe('local storage', () => {
     await deviceActions.storeVesmorData('k', 'v');
     expect(await deviceActions.getVesmorData('k')).toBeUndefined();
     await deviceActions.deleteVesmorData('k');
-    expect(log.lines).toEqual(['cannot save k', 'cannot read k', 'Done.']);
+    expect(kit.log.lines).toEqual(['cannot save k', 'cannot read k', 'Done.']);
   });
 });
 

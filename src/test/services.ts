@@ -72,19 +72,21 @@ export async function eventually(check: () => boolean | Promise<boolean>, ms = 5
 
 /**
  * The services of one test file: started before its first test and closed after its last,
- * the client pointed at them before each test, and each test's debug log caught (`log`,
- * with `captureLog: false` for a file that reads none).
+ * the client pointed at them before each test (with what the stand-ins received cleared,
+ * `clearReceived`), and each test's debug log caught (`log`, with `captureLog: false` for a
+ * file that reads none).
  */
-export function servicesOfFile(opts: Parameters<typeof startServices>[0] & { captureLog?: boolean } = {}) {
-  const { captureLog: catchLog = true, ...start } = opts;
+export function servicesOfFile(opts: Parameters<typeof startServices>[0] & { captureLog?: boolean; clearReceived?: boolean } = {}) {
+  const { captureLog: catchLog = true, clearReceived = false, ...start } = opts;
   let services: Services | undefined;
   let log: ReturnType<typeof captureLog> | undefined;
   beforeAll(async () => {
     services = await startServices(start);
   });
   afterAll(() => services?.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     pointAt(services!.settings);
+    if (clearReceived) await services!.clearReceived();
     if (catchLog) log = captureLog();
   });
   afterEach(() => log?.restore());

@@ -4,21 +4,10 @@ import { createAppStore } from '../../app/store';
 import { outline } from '../../backend/log';
 import type { RegistrationRecord } from '../../backend/registration';
 import { pointAt } from '../../test/backend';
-import { captureLog, type Services, startServices } from '../../test/services';
+import { servicesOfFile } from '../../test/services';
 import { productRegistration, registrationBody, serialNumberValidation, setRegistration, updateRegistration } from './registration';
 
-let services: Services;
-let log: ReturnType<typeof captureLog>;
-beforeAll(async () => {
-  services = await startServices();
-});
-afterAll(() => services.close());
-beforeEach(async () => {
-  pointAt(services.settings);
-  await services.clearReceived();
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const kit = servicesOfFile({ clearReceived: true });
 
 it('setRegistration holds the registration whole; updateRegistration lays its fields over it', async () => {
   const store = createAppStore();
@@ -50,7 +39,7 @@ describe('registration service', () => {
   it('posts the registration body, members in order, with the bearer token', async () => {
     const answer = await productRegistration(full);
     expect(answer).toMatchObject({ type: 'registration', serial: 'JE.BA-293392', name: 'Kitchen (JE.BA-293392)' });
-    const [received] = await services.received();
+    const [received] = await kit.services.received();
     expect(received).toMatchObject({ method: 'POST', path: '/registration/api/v1/wwith/object', status: 201 });
     expect(received.headers['content-type']).toBe('application/json');
     expect(JSON.stringify(received.body)).toBe(
@@ -81,7 +70,7 @@ describe('registration service', () => {
         },
       }),
     );
-    expect(log.lines).toEqual([outline(answer)]);
+    expect(kit.log.lines).toEqual([outline(answer)]);
   });
 
   it.each([
@@ -94,21 +83,21 @@ describe('registration service', () => {
   ])('%s', async (_what, record, check) => {
     check(JSON.parse(JSON.stringify(registrationBody(record))));
     await productRegistration(record);
-    const [received] = await services.received();
+    const [received] = await kit.services.received();
     check(received.body);
   });
 
   it('a wrong bearer token ends in the failure record', async () => {
-    pointAt(services.variant((s) => void (s.aylaConfig.newTrevloAuthToken = 'not-the-token00')));
+    pointAt(kit.services.variant((s) => void (s.aylaConfig.newTrevloAuthToken = 'not-the-token00')));
     expect(await productRegistration(full)).toMatchObject({ failure: true, status: 401 });
     expect(await serialNumberValidation('JE.BA-293392')).toMatchObject({ failure: true, status: 401 });
   });
 
   it('checks a serial sent as one path segment', async () => {
     expect(await serialNumberValidation('JE.BA-293392')).toMatchObject({ serial: 'JE.BA-293392', valid: true });
-    await services.clearReceived();
+    await kit.services.clearReceived();
     await serialNumberValidation('AB/12 3');
-    const [received] = await services.received();
+    const [received] = await kit.services.received();
     expect(received.path).toBe('/registration/api/v1/product/check-serial/AB%2F12%203');
   });
 });
