@@ -5,6 +5,7 @@ import { toFailure } from '../backend/failure';
 import { forgetKept, kept } from '../backend/keptData';
 import { sessionEnded } from '../backend/session';
 import { dataPath, sessionRead } from './dataPath';
+import { testStore } from '../test/render';
 import { createAppStore } from './store';
 
 type Pending = { resolve: (v: string) => void; reject: (e: unknown) => void };
@@ -25,13 +26,7 @@ const things = dataPath.injectEndpoints({
 
 type DataPathState = Parameters<ReturnType<typeof things.endpoints.thing.select>>[0];
 
-const stores: ReturnType<typeof createAppStore>[] = [];
-const signedIn = () => {
-  const store = createAppStore({ auth: { ...createAppStore().getState().auth, account: { id: 'pro-1' } } });
-  stores.push(store);
-  return store;
-};
-afterEach(() => stores.splice(0).forEach((store) => store.dispatch(dataPath.util.resetApiState())));
+const signedIn = () => testStore({ auth: { ...createAppStore().getState().auth, account: { id: 'pro-1' } } });
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 beforeEach(async () => {
